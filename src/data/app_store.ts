@@ -1,0 +1,802 @@
+// The one store of the app: every record list and setting, their persistence
+// under the preference keys, the load with its migrations, and the change step.
+import { LocalDateTime } from '../core/local_date_time';
+import { dateKey } from '../core/date_fmt';
+import { defaultPractices } from '../core/default_practices';
+import type { Platform } from '../platform/platform';
+import type { Preferences } from '../platform/preferences';
+import { isJsonObject, type Json, type JsonObject } from './json_read';
+import { Idea, Meeting, Project, TaskItem } from './models';
+import { EnergyNote, ReminderSetting, ResourceEntry, RestDay, RestItem, Vacation } from './resource_models';
+import { Habit } from './habit_models';
+import { Practice } from './help_models';
+import { Insight, ReviewRecord } from './review_models';
+import { Goal } from './focus_models';
+import { NotebookSession, repairNotebookIds } from './notebook_models';
+import { SupportNote } from './support_note';
+import { StoreEncoder, PREF_KEYS, type PrefValue } from './store_keys';
+
+export { SupportNote };
+
+/** The credential-storage entry of the sign-in token. */
+export const TOKEN_ENTRY = 'vd_account_token';
+export const KEY_PRACTICES_SEEDED = 'store_practices_seeded_v1';
+export const KEY_SAFETY_BACKUP = 'store_safety_backup_v1';
+export const KEY_SAFETY_BACKUP_AT = 'store_safety_backup_at_v1';
+export const KEY_AUTO_BACKUP_DAY = 'store_auto_backup_day_v1';
+/** Texts the load could not read are kept under this prefix, never overwritten. */
+export const UNREADABLE_PREFIX = 'store_unreadable_v1:';
+
+export type NewsItem = JsonObject;
+
+type Listener = () => void;
+
+export class AppStore {
+  readonly platform: Platform;
+  private readonly _listeners: Listener[] = [];
+
+  prefs: Preferences | null = null;
+  idCounter = 0;
+  projects: Project[] = [];
+  tasks: TaskItem[] = [];
+  meetings: Meeting[] = [];
+  resource: ResourceEntry[] = [];
+  restDays: RestDay[] = [];
+  vacations: Vacation[] = [];
+  restItems: RestItem[] = [];
+  restReminderMode = 'off';
+  reminders: ReminderSetting[] = [];
+  habits: Habit[] = [];
+  practices: Practice[] = [];
+  insights: Insight[] = [];
+  reviews: ReviewRecord[] = [];
+  weekQuestions: string[] | null = null;
+  monthQuestions: string[] | null = null;
+  goals: Goal[] = [];
+  important = '';
+  sacrifice = '';
+  notSacrifice = '';
+  notLose = '';
+  closedDays = new Set<string>();
+  ideas: Idea[] = [];
+  notebooks: NotebookSession[] = [];
+  profileName = '';
+  profileEmail = '';
+  profileGender = '';
+  profileStatus = '';
+  accountEmail = '';
+  accountToken = '';
+  rememberedEmail = '';
+  rememberEmail = true;
+  hasSafetyBackup = false;
+  autoBackupDay = '';
+  todaySort = 'order';
+  doneTotal = 0;
+  meetingsHeld = 0;
+  soundEnabled = true;
+  notifyMeetingsToday = true;
+  notifyTasksToday = true;
+  lastNotifyDay = '';
+  legalConsent = false;
+  onboarded = false;
+  supportNotes: SupportNote[] = [];
+  newsLatestId = 0;
+  newsSeenId = 0;
+  newsItems: NewsItem[] = [];
+  dayFactors = new Map<string, Set<string>>();
+  energyNotes: EnergyNote[] = [];
+  tabIndex = 0;
+  goalsTab = 0;
+  focusYear = '';
+  focusMonth = '';
+  focusWeek = '';
+  weekLength = 1;
+  weekStart: string | null = null;
+  firedKeys = new Set<string>();
+
+  // What the preferences hold now, key by key, so a save writes only what differs.
+  private readonly _onDisk = new Map<string, PrefValue>();
+  private _tokenOnDisk: string | null = null;
+  readonly _encoder = new StoreEncoder();
+  private _loading: Promise<void> | null = null;
+  private _syncing: Promise<void> | null = null;
+  private _saveLoop: Promise<void> | null = null;
+  private _saveWanted = false;
+  /** Grows with every change step; a reload that sees it move keeps memory. */
+  _changeGen = 0;
+  private _lastIdMicros = 0;
+
+  constructor(platform: Platform) {
+    this.platform = platform;
+  }
+
+  // ---- listeners ----
+
+  addListener(listener: Listener): void {
+    this._listeners.push(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    const i = this._listeners.indexOf(listener);
+    if (i >= 0) this._listeners.splice(i, 1);
+  }
+
+  /** Subscribes and returns the unsubscribe function (the shape React's external stores want). */
+  subscribe = (listener: Listener): (() => void) => {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  };
+
+  /** Bumps with every notification, so bindings can tell a new state from an old one. */
+  version = 0;
+
+  notifyListeners(): void {
+    this.version++;
+    for (const l of this._listeners.slice()) l();
+  }
+
+  // ---- ids ----
+
+  _newId(): string {
+    return `${this._nowMicros()}_${this.idCounter++}`;
+  }
+
+  /** Microseconds since the epoch, strictly growing within this run. */
+  _nowMicros(): number {
+    let us = LocalDateTime.now().epochMicros();
+    if (us <= this._lastIdMicros) us = this._lastIdMicros + 1;
+    this._lastIdMicros = us;
+    return us;
+  }
+
+  // ---- change step ----
+
+  _changed(): void {
+    this._changeGen++;
+    this.notifyListeners();
+    void this._save();
+    void this._writeWidgetSnapshot().catch(() => {});
+  }
+
+  goToTab(index: number): void {
+    this.tabIndex = index;
+    this.notifyListeners();
+  }
+
+  setGoalsTab(index: number): void {
+    this.goalsTab = index;
+    this.notifyListeners();
+  }
+
+  acceptLegalConsent(): void {
+    this.legalConsent = true;
+    this._changed();
+  }
+
+  acceptOnboarding(): void {
+    this.onboarded = true;
+    this._changed();
+  }
+
+  setTodaySort(value: string): void {
+    this.todaySort = value;
+    this._changed();
+  }
+
+  // ---- seams filled by the widget, data pack and notification code ----
+
+  /** Rewrites the home-screen widget snapshot. */
+  async _writeWidgetSnapshot(): Promise<void> {}
+
+  /** Refreshes the safety copy; awaited as the last step of every save. */
+  async _writeSafetyBackup(): Promise<void> {}
+
+  /** Hands every reminder and meeting to the operating system's schedule. */
+  rescheduleOs(): void {}
+
+  /** Insight housekeeping run by every load. */
+  rollWeekInsights(): void {}
+
+  purgeInsights(): void {}
+
+  /** Counts meetings whose day has passed as held. */
+  countHeldMeetings(): void {}
+
+  _initReminders(): void {
+    this.reminders = [];
+  }
+
+  get _hasUserContent(): boolean {
+    return (
+      this.tasks.length > 0 ||
+      this.meetings.length > 0 ||
+      this.goals.length > 0 ||
+      this.projects.length > 0 ||
+      this.notebooks.length > 0 ||
+      this.ideas.length > 0 ||
+      this.insights.length > 0
+    );
+  }
+
+  // ---- save ----
+
+  /**
+   * Writes what differs from the preferences. Saves never overlap: change steps
+   * made while one runs lead to exactly one more pass, which writes the latest state.
+   */
+  _save(): Promise<void> {
+    this._saveWanted = true;
+    if (!this._saveLoop) {
+      this._saveLoop = this._runSaves().finally(() => {
+        this._saveLoop = null;
+      });
+    }
+    return this._saveLoop;
+  }
+
+  /** Resolves when no save is running or wanted. */
+  async whenSaved(): Promise<void> {
+    while (this._saveLoop) await this._saveLoop;
+  }
+
+  private async _runSaves(): Promise<void> {
+    // A save waits for the load: a partly loaded store must not reach the disk.
+    while (this._loading || this._syncing) await (this._loading ?? this._syncing);
+    while (this._saveWanted) {
+      this._saveWanted = false;
+      if (!this.prefs) return;
+      await this._savePass(this.prefs);
+    }
+  }
+
+  private async _savePass(prefs: Preferences): Promise<void> {
+    for (const key of PREF_KEYS) {
+      const value = this._encoder.keyValue(this, key);
+      if (this._onDisk.has(key) && this._onDisk.get(key) === value) continue;
+      try {
+        if (value === null) await prefs.remove(key);
+        else if (typeof value === 'boolean') await prefs.setBool(key, value);
+        else await prefs.setString(key, value);
+        this._onDisk.set(key, value);
+      } catch {
+        // Dropped; the key is written again by the next save.
+        this._onDisk.delete(key);
+      }
+    }
+    const token = this.accountToken;
+    if (token !== this._tokenOnDisk) {
+      try {
+        if (token) await this.platform.credentials.write(TOKEN_ENTRY, token);
+        else await this.platform.credentials.delete(TOKEN_ENTRY);
+        this._tokenOnDisk = token;
+      } catch {
+        this._tokenOnDisk = null;
+      }
+    }
+    try {
+      await this._writeSafetyBackup();
+    } catch {
+      // A failed safety copy is tried again by the next save.
+    }
+  }
+
+  // ---- load ----
+
+  async load(): Promise<void> {
+    const run = (async () => {
+      const prefs = await this.platform.preferences();
+      this.prefs = prefs;
+      await this._readAll(prefs);
+    })();
+    this._loading = run;
+    try {
+      await run;
+    } finally {
+      this._loading = null;
+    }
+    void this._writeWidgetSnapshot().catch(() => {});
+    this.notifyListeners();
+  }
+
+  async syncFromDisk(): Promise<void> {
+    const prefs = this.prefs;
+    if (!prefs || this._syncing) return this._syncing ?? undefined;
+    const run = (async () => {
+      // A reload must not bring back values a running save is about to overwrite.
+      await this.whenSaved();
+      const gen = this._changeGen;
+      await prefs.reload();
+      if (gen !== this._changeGen) {
+        // A change came in meanwhile: memory is newer than the disk; keep it.
+        this._rememberDisk(prefs);
+        this._saveWanted = true;
+        return;
+      }
+      await this._readAll(prefs, gen);
+    })();
+    this._syncing = run;
+    try {
+      await run;
+    } finally {
+      this._syncing = null;
+    }
+    if (this._saveWanted) void this._save();
+    void this._writeWidgetSnapshot().catch(() => {});
+    this.notifyListeners();
+  }
+
+  private _rememberDisk(prefs: Preferences): void {
+    this._onDisk.clear();
+    for (const key of PREF_KEYS) {
+      if (!prefs.containsKey(key)) {
+        this._onDisk.set(key, null);
+        continue;
+      }
+      const b = prefs.getBool(key);
+      this._onDisk.set(key, b !== null ? b : prefs.getString(key));
+    }
+  }
+
+  async _readAll(prefs: Preferences, gen?: number): Promise<void> {
+    let storedToken = '';
+    try {
+      storedToken = (await this.platform.credentials.read(TOKEN_ENTRY)) ?? '';
+    } catch {
+      storedToken = '';
+    }
+    if (gen !== undefined && gen !== this._changeGen) {
+      this._rememberDisk(prefs);
+      this._saveWanted = true;
+      return;
+    }
+    this._tokenOnDisk = storedToken;
+    this._rememberDisk(prefs);
+    const reader = new KeyReader(prefs);
+    const pending: Array<() => Promise<void>> = [];
+
+    this.projects = reader.list('store_projects_v1', Project.fromJson);
+    this.tasks = reader.list('store_tasks_v1', TaskItem.fromJson);
+    this.meetings = reader.list('store_meetings_v1', Meeting.fromJson);
+    this.resource = reader.list('store_resource_v1', ResourceEntry.fromJson);
+    this.restDays = reader.list('store_restdays_v1', RestDay.fromJson);
+    this.vacations = reader.list('store_vacations_v1', Vacation.fromJson);
+    this.restItems = reader.list('store_restitems_v1', RestItem.fromJson);
+    this.practices = reader.list('store_practices_v1', Practice.fromJson);
+
+    if (prefs.getBool(KEY_PRACTICES_SEEDED) !== true) {
+      if (this.practices.length === 0) this.practices = defaultPractices();
+      const practicesText = this._encoder.keyValue(this, 'store_practices_v1') as string;
+      pending.push(async () => {
+        await prefs.setBool(KEY_PRACTICES_SEEDED, true);
+        await prefs.setString('store_practices_v1', practicesText);
+        this._onDisk.set('store_practices_v1', practicesText);
+      });
+    }
+
+    this.insights = reader.list('store_insights_v1', Insight.fromJson);
+    this.reviews = reader.list('store_reviews_v1', ReviewRecord.fromJson);
+    const wq = reader.textList('store_questions_week_v1');
+    if (wq !== undefined) this.weekQuestions = wq;
+    const mq = reader.textList('store_questions_month_v1');
+    if (mq !== undefined) this.monthQuestions = mq;
+    this.goals = reader.list('store_goals_v1', Goal.fromJson);
+
+    const values = reader.object('store_values_v1');
+    if (values) {
+      this.important = values.text('important');
+      this.sacrifice = values.text('sacrifice');
+      this.notSacrifice = values.text('notSacrifice');
+      this.notLose = values.text('notLose');
+    }
+    const closed = reader.textList('store_closeddays_v1');
+    if (closed !== undefined) this.closedDays = new Set(closed);
+    this.ideas = reader.list('store_ideas_v1', Idea.fromJson);
+
+    this.rollWeekInsights();
+    this.purgeInsights();
+
+    this.notebooks = reader.list('store_notebooks_v1', NotebookSession.fromJson);
+    if (repairNotebookIds(this.notebooks)) this._saveWanted = true;
+    this.notebooks.sort((a, b) => b.updatedAt.compareTo(a.updatedAt));
+    this.energyNotes = reader.list('store_energynotes_v1', EnergyNote.fromJson);
+
+    this.soundEnabled = reader.bool('store_sound_v1') ?? true;
+    const notify = reader.object('store_notifytoday_v1');
+    if (notify) {
+      this.notifyMeetingsToday = notify.bool('meetings', true);
+      this.notifyTasksToday = notify.bool('tasks', true);
+    }
+    this.lastNotifyDay = reader.text('store_lastnotify_v1') ?? '';
+    this.legalConsent = reader.bool('store_legalconsent_v1') ?? false;
+    this.onboarded = reader.bool('store_onboard_v1') ?? false;
+
+    this._readAccount(reader, storedToken, pending);
+
+    this.todaySort = reader.text('store_sort_v1') ?? 'order';
+    this.habits = reader.list('store_habits_v1', Habit.fromJson);
+    this._readSupport(reader);
+
+    const profile = reader.object('store_profile_v1');
+    if (profile) {
+      this.profileName = profile.text('name');
+      this.profileEmail = profile.text('email');
+      this.profileGender = profile.text('gender');
+      this.profileStatus = profile.text('status');
+    }
+    const stats = reader.object('store_stats_v1');
+    if (stats) {
+      this.doneTotal = stats.int('doneTotal', 0);
+      this.meetingsHeld = stats.int('meetingsHeld', 0);
+    }
+    const news = reader.object('store_news_inbox_v2');
+    if (news) {
+      this.newsLatestId = news.int('latestId', 0);
+      this.newsSeenId = news.int('seenId', 0);
+      const items = news.raw('items');
+      if (Array.isArray(items)) {
+        this.newsItems = items.filter(isJsonObject).map((o) => ({ ...o }));
+      }
+    }
+    this._readDayFactors(reader);
+    const focus = reader.object('store_focus_v1');
+    if (focus) {
+      this.focusYear = focus.text('year');
+      this.focusMonth = focus.text('month');
+      this.focusWeek = focus.text('week');
+      this.weekLength = focus.int('weekLength', 1);
+      this.weekStart = focus.textOrNull('weekStart');
+    }
+    this._readReminders(prefs.getString('store_reminders_v1'));
+    this.countHeldMeetings();
+    this.hasSafetyBackup = (prefs.getString(KEY_SAFETY_BACKUP) ?? '') !== '';
+    this.autoBackupDay = prefs.getString(KEY_AUTO_BACKUP_DAY) ?? '';
+
+    for (const write of reader.keepAside(this._unreadableKeys(prefs))) pending.push(write);
+    for (const write of pending) {
+      try {
+        await write();
+      } catch {
+        // Dropped like every background write; the next save writes the keys again.
+      }
+    }
+    if (reader.repaired) this._saveWanted = true;
+  }
+
+  private _unreadableKeys(prefs: Preferences): string[] {
+    return prefs.keys().filter((k) => k.startsWith(UNREADABLE_PREFIX));
+  }
+
+  private _readAccount(reader: KeyReader, storedToken: string, pending: Array<() => Promise<void>>): void {
+    const prefs = reader.prefs;
+    const text = prefs.getString('store_account_v1');
+    let token = storedToken;
+    let oldToken = '';
+    const account = reader.object('store_account_v1', { secretKey: 'token' });
+    if (account) {
+      this.accountEmail = account.text('email');
+      this.rememberedEmail = account.text('remembered_email');
+      this.rememberEmail = account.bool('remember_email', true);
+      oldToken = account.text('token');
+    } else if (text !== null) {
+      oldToken = findSecret(text, 'token');
+    }
+    if (oldToken) {
+      token = oldToken;
+      const rest: JsonObject = {
+        email: this.accountEmail,
+        remembered_email: this.rememberedEmail,
+        remember_email: this.rememberEmail,
+      };
+      const restText = JSON.stringify(rest);
+      pending.unshift(async () => {
+        await this.platform.credentials.write(TOKEN_ENTRY, oldToken);
+        this._tokenOnDisk = oldToken;
+        await prefs.setString('store_account_v1', restText);
+        this._onDisk.set('store_account_v1', restText);
+      });
+    }
+    this.accountToken = token;
+    if (account && this.rememberedEmail === '' && this.accountToken === '' && this.accountEmail !== '') {
+      this.rememberedEmail = this.accountEmail;
+    }
+  }
+
+  private _readSupport(reader: KeyReader): void {
+    const items = reader.rawList('store_support_v1');
+    if (items === undefined) return;
+    const notes: SupportNote[] = [];
+    for (const el of items) {
+      if (typeof el === 'string') {
+        notes.push(SupportNote.pending(el, String(this._nowMicros())));
+        reader.repaired = true;
+      } else if (isJsonObject(el)) {
+        const note = reader.record('store_support_v1', el, SupportNote.fromJson);
+        if (note) notes.push(note);
+      }
+    }
+    this.supportNotes = notes;
+  }
+
+  private _readDayFactors(reader: KeyReader): void {
+    const obj = reader.object('store_dayfactors_v1');
+    if (!obj) return;
+    const map = new Map<string, Set<string>>();
+    for (const [day, value] of obj.entries()) {
+      if (Array.isArray(value) && value.every((v) => typeof v === 'string')) {
+        map.set(day, new Set(value as string[]));
+      } else {
+        reader.markUnreadable('store_dayfactors_v1');
+      }
+    }
+    this.dayFactors = map;
+  }
+
+  /** Reminders: the seven defaults, then whatever the stored text merges in until it fails. */
+  private _readReminders(text: string | null): void {
+    this._initReminders();
+    if (text === null) return;
+    try {
+      const decoded: unknown = JSON.parse(text);
+      if (Array.isArray(decoded)) {
+        for (const el of decoded) {
+          if (!isJsonObject(el)) continue;
+          const r = ReminderSetting.fromJson(el);
+          const target = this.reminders.find((d) => d.type === r.type);
+          if (!target) continue;
+          target.enabled = r.enabled;
+          if (r.days.size > 0) target.days = new Set(r.days);
+          if (r.times.length > 0) target.times = [...r.times];
+        }
+      } else if (isJsonObject(decoded)) {
+        for (const [type, value] of Object.entries(decoded)) {
+          if (typeof value !== 'boolean') continue;
+          const target = this.reminders.find((d) => d.type === type);
+          if (target) target.enabled = value;
+        }
+      }
+    } catch {
+      // The merge ends here, keeping what was merged so far.
+    }
+  }
+
+  // ---- reset ----
+
+  resetAllData(): void {
+    const pack = this._hasUserContent ? this._encoder.packCompact(this, LocalDateTime.now().toIso()) : null;
+    const at = LocalDateTime.now().toIso();
+    this.projects = [];
+    this.tasks = [];
+    this.meetings = [];
+    this.resource = [];
+    this.restDays = [];
+    this.vacations = [];
+    this.restItems = [];
+    this.insights = [];
+    this.reviews = [];
+    this.goals = [];
+    this.ideas = [];
+    this.notebooks = [];
+    this.energyNotes = [];
+    this.habits = [];
+    this.supportNotes = [];
+    this.closedDays = new Set();
+    this.dayFactors = new Map();
+    this.firedKeys = new Set();
+    this.weekQuestions = null;
+    this.monthQuestions = null;
+    this.important = this.sacrifice = this.notSacrifice = this.notLose = '';
+    this.profileName = this.profileEmail = this.profileGender = this.profileStatus = '';
+    this.accountEmail = this.accountToken = this.rememberedEmail = this.lastNotifyDay = '';
+    this.focusYear = this.focusMonth = this.focusWeek = '';
+    this.newsLatestId = this.newsSeenId = 0;
+    this.newsItems = [];
+    this.doneTotal = this.meetingsHeld = 0;
+    this.weekLength = 1;
+    this.weekStart = null;
+    this.tabIndex = this.goalsTab = 0;
+    this.practices = defaultPractices();
+    this._initReminders();
+    this.restReminderMode = 'off';
+    this.soundEnabled = this.notifyMeetingsToday = this.notifyTasksToday = this.rememberEmail = true;
+    this.legalConsent = this.onboarded = false;
+    if (pack) this.hasSafetyBackup = true;
+    this._changed();
+    this.rescheduleOs();
+    if (pack) {
+      void (async () => {
+        const prefs = this.prefs ?? (this.prefs = await this.platform.preferences());
+        await prefs.setString(KEY_SAFETY_BACKUP, pack);
+        await prefs.setString(KEY_SAFETY_BACKUP_AT, at);
+      })().catch(() => {});
+    }
+  }
+
+  /** Today's date key, from the given moment. */
+  static todayKey(now: LocalDateTime = LocalDateTime.now()): string {
+    return dateKey(now);
+  }
+
+  /** The text under the key as a list of JSON objects; missing or empty text gives an empty list. */
+  static _readList(prefs: Preferences, key: string): JsonObject[] {
+    const text = prefs.getString(key);
+    if (!text) return [];
+    const decoded: unknown = JSON.parse(text);
+    if (!Array.isArray(decoded)) throw new Error(`${key}: not a list`);
+    return decoded.filter(isJsonObject);
+  }
+}
+
+/** Finds "key": "value" in text that may not parse as JSON. */
+function findSecret(text: string, key: string): string {
+  const m = new RegExp(`"${key}"\\s*:\\s*"((?:[^"\\\\]|\\\\.)*)"`).exec(text);
+  if (!m) return '';
+  try {
+    return JSON.parse(`"${m[1]}"`) as string;
+  } catch {
+    return m[1];
+  }
+}
+
+function redactSecret(text: string, key: string): string {
+  return text.replace(new RegExp(`("${key}"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'g'), '$1"<moved>"');
+}
+
+/** Field access on one decoded JSON object with per-field defaults for bad values. */
+class ObjectView {
+  constructor(
+    private readonly o: JsonObject,
+    private readonly onBad: () => void,
+  ) {}
+
+  raw(key: string): Json | undefined {
+    return Object.prototype.hasOwnProperty.call(this.o, key) ? this.o[key] : undefined;
+  }
+
+  entries(): Array<[string, Json]> {
+    return Object.entries(this.o);
+  }
+
+  text(key: string): string {
+    const v = this.raw(key);
+    if (v === undefined || v === null) return '';
+    if (typeof v === 'string') return v;
+    this.onBad();
+    return '';
+  }
+
+  textOrNull(key: string): string | null {
+    const v = this.raw(key);
+    if (v === undefined || v === null) return null;
+    if (typeof v === 'string') return v;
+    this.onBad();
+    return null;
+  }
+
+  bool(key: string, def: boolean): boolean {
+    const v = this.raw(key);
+    if (v === undefined || v === null) return def;
+    if (typeof v === 'boolean') return v;
+    this.onBad();
+    return def;
+  }
+
+  int(key: string, def: number): number {
+    const v = this.raw(key);
+    if (v === undefined || v === null) return def;
+    if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+    this.onBad();
+    return def;
+  }
+}
+
+/**
+ * Reads the keys of one load. Whatever cannot be read is left out of the store,
+ * and the original text is kept aside so that nothing stored is ever lost.
+ */
+class KeyReader {
+  private readonly unreadable = new Map<string, string>();
+  private readonly secrets = new Map<string, string>();
+  /** Set when the load repaired or migrated data, so it is saved afterwards. */
+  repaired = false;
+
+  constructor(readonly prefs: Preferences) {}
+
+  markUnreadable(key: string): void {
+    const text = this.prefs.getString(key);
+    if (text !== null) this.unreadable.set(key, text);
+  }
+
+  private parse(key: string): unknown {
+    const text = this.prefs.getString(key);
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text);
+    } catch {
+      this.markUnreadable(key);
+      return undefined;
+    }
+  }
+
+  rawList(key: string): Json[] | undefined {
+    const text = this.prefs.getString(key);
+    if (text === null || text === '') return text === '' ? [] : undefined;
+    const v = this.parse(key);
+    if (v === undefined) return [];
+    if (!Array.isArray(v)) {
+      this.markUnreadable(key);
+      return [];
+    }
+    return v as Json[];
+  }
+
+  record<T>(key: string, el: unknown, read: (json: unknown) => T): T | null {
+    try {
+      return read(el);
+    } catch {
+      this.markUnreadable(key);
+      return null;
+    }
+  }
+
+  list<T>(key: string, read: (json: unknown) => T): T[] {
+    const items = this.rawList(key) ?? [];
+    const out: T[] = [];
+    for (const el of items) {
+      const r = this.record(key, el, read);
+      if (r !== null) out.push(r);
+    }
+    return out;
+  }
+
+  /** A JSON list of texts; undefined when the key is absent or unreadable. */
+  textList(key: string): string[] | undefined {
+    if (this.prefs.getString(key) === null) return undefined;
+    const v = this.parse(key);
+    if (v === undefined) return undefined;
+    if (!Array.isArray(v)) {
+      this.markUnreadable(key);
+      return undefined;
+    }
+    if (!v.every((x) => typeof x === 'string')) this.markUnreadable(key);
+    return v.filter((x): x is string => typeof x === 'string');
+  }
+
+  object(key: string, options: { secretKey?: string } = {}): ObjectView | null {
+    if (options.secretKey) this.secrets.set(key, options.secretKey);
+    if (this.prefs.getString(key) === null) return null;
+    const v = this.parse(key);
+    if (v === undefined) return null;
+    if (!isJsonObject(v)) {
+      this.markUnreadable(key);
+      return null;
+    }
+    return new ObjectView(v, () => this.markUnreadable(key));
+  }
+
+  text(key: string): string | null {
+    return this.prefs.getString(key);
+  }
+
+  bool(key: string): boolean | null {
+    return this.prefs.getBool(key);
+  }
+
+  /** Writes for every unreadable text not kept yet, each under a side key of its own. */
+  keepAside(existingSideKeys: string[]): Array<() => Promise<void>> {
+    const writes: Array<() => Promise<void>> = [];
+    for (const [key, original] of this.unreadable) {
+      const secret = this.secrets.get(key);
+      const text = secret ? redactSecret(original, secret) : original;
+      const prefix = `${UNREADABLE_PREFIX}${key}:`;
+      const mine = existingSideKeys.filter((k) => k.startsWith(prefix));
+      if (mine.some((k) => this.prefs.getString(k) === text)) continue;
+      let n = mine.length;
+      while (existingSideKeys.includes(`${prefix}${n}`)) n++;
+      const sideKey = `${prefix}${n}`;
+      existingSideKeys.push(sideKey);
+      writes.push(() => this.prefs.setString(sideKey, text));
+      this.repaired = true;
+    }
+    return writes;
+  }
+}

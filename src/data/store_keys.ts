@@ -1,0 +1,213 @@
+// The preference keys in the order the save writes them, and their values.
+import type { JsonObject, Json } from './json_read';
+import { ListEncoder, encodeListPlain, type JsonRecord } from './store_codec';
+import type { AppStore } from './app_store';
+
+export const PREF_KEYS = [
+  'store_projects_v1',
+  'store_tasks_v1',
+  'store_meetings_v1',
+  'store_focus_v1',
+  'store_resource_v1',
+  'store_restdays_v1',
+  'store_vacations_v1',
+  'store_restitems_v1',
+  'store_practices_v1',
+  'store_insights_v1',
+  'store_reviews_v1',
+  'store_questions_week_v1',
+  'store_questions_month_v1',
+  'store_goals_v1',
+  'store_values_v1',
+  'store_closeddays_v1',
+  'store_ideas_v1',
+  'store_notebooks_v1',
+  'store_energynotes_v1',
+  'store_sound_v1',
+  'store_notifytoday_v1',
+  'store_lastnotify_v1',
+  'store_legalconsent_v1',
+  'store_onboard_v1',
+  'store_habits_v1',
+  'store_account_v1',
+  'store_sort_v1',
+  'store_support_v1',
+  'store_profile_v1',
+  'store_stats_v1',
+  'store_dayfactors_v1',
+  'store_reminders_v1',
+  'store_news_inbox_v2',
+] as const;
+
+export type PrefKey = (typeof PREF_KEYS)[number];
+
+/** A text, a preference boolean, or null for a key that must be absent. */
+export type PrefValue = string | boolean | null;
+
+type ListField =
+  | 'projects' | 'tasks' | 'meetings' | 'resource' | 'restDays' | 'vacations' | 'restItems'
+  | 'practices' | 'insights' | 'reviews' | 'goals' | 'ideas' | 'notebooks' | 'energyNotes'
+  | 'habits' | 'supportNotes' | 'reminders';
+
+const LIST_KEYS: Partial<Record<PrefKey, ListField>> = {
+  store_projects_v1: 'projects',
+  store_tasks_v1: 'tasks',
+  store_meetings_v1: 'meetings',
+  store_resource_v1: 'resource',
+  store_restdays_v1: 'restDays',
+  store_vacations_v1: 'vacations',
+  store_restitems_v1: 'restItems',
+  store_practices_v1: 'practices',
+  store_insights_v1: 'insights',
+  store_reviews_v1: 'reviews',
+  store_goals_v1: 'goals',
+  store_ideas_v1: 'ideas',
+  store_notebooks_v1: 'notebooks',
+  store_energynotes_v1: 'energyNotes',
+  store_habits_v1: 'habits',
+  store_support_v1: 'supportNotes',
+  store_reminders_v1: 'reminders',
+};
+
+export function focusBlock(s: AppStore): JsonObject {
+  return { year: s.focusYear, month: s.focusMonth, week: s.focusWeek, weekLength: s.weekLength, weekStart: s.weekStart };
+}
+
+export function valuesBlock(s: AppStore): JsonObject {
+  return { important: s.important, sacrifice: s.sacrifice, notSacrifice: s.notSacrifice, notLose: s.notLose };
+}
+
+export function notifyBlock(s: AppStore): JsonObject {
+  return { meetings: s.notifyMeetingsToday, tasks: s.notifyTasksToday };
+}
+
+export function statsBlock(s: AppStore): JsonObject {
+  return { doneTotal: s.doneTotal, meetingsHeld: s.meetingsHeld };
+}
+
+export function profileBlock(s: AppStore): JsonObject {
+  return { name: s.profileName, email: s.profileEmail, gender: s.profileGender, status: s.profileStatus };
+}
+
+export function dayFactorsBlock(s: AppStore): JsonObject {
+  const out: JsonObject = {};
+  for (const [day, set] of s.dayFactors) out[day] = [...set];
+  return out;
+}
+
+/** The value of one key computed in full, with no cache: the reference for tests. */
+export function plainKeyValue(s: AppStore, key: PrefKey): PrefValue {
+  const field = LIST_KEYS[key];
+  if (field) return encodeListPlain(s[field] as readonly JsonRecord[]);
+  return smallKeyValue(s, key);
+}
+
+function smallKeyValue(s: AppStore, key: PrefKey): PrefValue {
+  switch (key) {
+    case 'store_focus_v1':
+      return JSON.stringify(focusBlock(s));
+    case 'store_questions_week_v1':
+      return s.weekQuestions ? JSON.stringify(s.weekQuestions) : null;
+    case 'store_questions_month_v1':
+      return s.monthQuestions ? JSON.stringify(s.monthQuestions) : null;
+    case 'store_values_v1':
+      return JSON.stringify(valuesBlock(s));
+    case 'store_closeddays_v1':
+      return JSON.stringify([...s.closedDays]);
+    case 'store_sound_v1':
+      return s.soundEnabled;
+    case 'store_notifytoday_v1':
+      return JSON.stringify(notifyBlock(s));
+    case 'store_lastnotify_v1':
+      return s.lastNotifyDay;
+    case 'store_legalconsent_v1':
+      return s.legalConsent;
+    case 'store_onboard_v1':
+      return s.onboarded;
+    case 'store_account_v1':
+      // Never the token: that lives in the credential storage.
+      return JSON.stringify({ email: s.accountEmail, remembered_email: s.rememberedEmail, remember_email: s.rememberEmail });
+    case 'store_sort_v1':
+      return s.todaySort;
+    case 'store_profile_v1':
+      return JSON.stringify(profileBlock(s));
+    case 'store_stats_v1':
+      return JSON.stringify(statsBlock(s));
+    case 'store_dayfactors_v1':
+      return JSON.stringify(dayFactorsBlock(s));
+    case 'store_news_inbox_v2':
+      return JSON.stringify({ latestId: s.newsLatestId, seenId: s.newsSeenId, items: s.newsItems as Json[] });
+    default:
+      throw new Error(`no value for ${key}`);
+  }
+}
+
+/** The pack's members in order; record lists given as ready JSON texts. */
+function packMembers(s: AppStore, exportedAt: string, list: (field: ListField) => string): Array<[string, string]> {
+  const j = JSON.stringify;
+  return [
+    ['format', j('vd_pack_v1')],
+    ['exportedAt', j(exportedAt)],
+    ['projects', list('projects')],
+    ['tasks', list('tasks')],
+    ['meetings', list('meetings')],
+    ['focus', j(focusBlock(s))],
+    ['goals', list('goals')],
+    ['values', j(valuesBlock(s))],
+    ['insights', list('insights')],
+    ['ideas', list('ideas')],
+    ['notebooks', list('notebooks')],
+    ['resource', list('resource')],
+    ['restDays', list('restDays')],
+    ['vacations', list('vacations')],
+    ['restItems', list('restItems')],
+    ['reviews', list('reviews')],
+    ['energyNotes', list('energyNotes')],
+    ['habits', list('habits')],
+    ['practices', list('practices')],
+    ['closedDays', j([...s.closedDays])],
+    ['dayFactors', j(dayFactorsBlock(s))],
+    ['reminders', list('reminders')],
+    ['restReminderMode', j(s.restReminderMode)],
+    ['weekQuestions', j(s.weekQuestions)],
+    ['monthQuestions', j(s.monthQuestions)],
+    ['soundEnabled', j(s.soundEnabled)],
+    ['notifyToday', j(notifyBlock(s))],
+    ['stats', j(statsBlock(s))],
+    ['profile', j(profileBlock(s))],
+  ];
+}
+
+function joinMembers(members: Array<[string, string]>): string {
+  return '{' + members.map(([k, v]) => JSON.stringify(k) + ':' + v).join(',') + '}';
+}
+
+/** The data pack as an ordered map of plain JSON values. */
+export function packObject(s: AppStore, exportedAt: string): JsonObject {
+  const out: JsonObject = {};
+  for (const [k, v] of packMembers(s, exportedAt, (f) => encodeListPlain(s[f] as readonly JsonRecord[]))) {
+    out[k] = JSON.parse(v) as Json;
+  }
+  return out;
+}
+
+/** Encodes the keys and the compact pack, re-encoding only the records that changed. */
+export class StoreEncoder {
+  private readonly lists = new Map<ListField, ListEncoder<JsonRecord>>();
+
+  private list(s: AppStore, field: ListField): string {
+    let enc = this.lists.get(field);
+    if (!enc) this.lists.set(field, (enc = new ListEncoder<JsonRecord>()));
+    return enc.encode(s[field] as readonly JsonRecord[]);
+  }
+
+  keyValue(s: AppStore, key: PrefKey): PrefValue {
+    const field = LIST_KEYS[key];
+    return field ? this.list(s, field) : smallKeyValue(s, key);
+  }
+
+  /** The pack as compact JSON, the form of the safety copy. */
+  packCompact(s: AppStore, exportedAt: string): string {
+    return joinMembers(packMembers(s, exportedAt, (f) => this.list(s, f)));
+  }
+}
