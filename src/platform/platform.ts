@@ -1,10 +1,20 @@
 // Everything the system needs of the device, bundled so that the store and the
 // services get the real platform in the app and the in-memory one in tests.
+import { Capacitor } from '@capacitor/core';
 import type { CredentialStore } from './credentials';
+import { createBrowserPlatform } from './platform.browser';
+import { createCapacitorPlatform } from './platform.capacitor';
 import type { Preferences } from './preferences';
 
+// A new service is added here as a member and built in each of the three
+// factories (platform.browser.ts, platform.capacitor.ts, platform.memory.ts).
 export interface Platform {
   /** The one preferences instance, opened on first use. */
   preferences(): Promise<Preferences>;
   credentials: CredentialStore;
+}
+
+/** The platform of the running app: native services inside the Android app, browser ones otherwise. */
+export function createDefaultPlatform(): Platform {
+  return Capacitor.isNativePlatform() ? createCapacitorPlatform() : createBrowserPlatform();
 }
