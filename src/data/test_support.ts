@@ -1,0 +1,28 @@
+// Stores over the in-memory platform, for tests.
+import { createMemoryPlatform, type MemoryPlatformOptions } from '../platform/platform.memory';
+import { AppStore } from './app_store';
+import { PREF_KEYS, plainKeyValue } from './store_keys';
+
+export async function loadedStore(options: MemoryPlatformOptions = {}) {
+  const mem = createMemoryPlatform(options);
+  const store = new AppStore(mem.platform);
+  await store.load();
+  await store.whenSaved();
+  return { store, disk: mem.preferencesDisk, credentials: mem.credentials, platform: mem.platform };
+}
+
+/** What writing every key in full would leave in the preferences. */
+export function fullyWritten(store: AppStore): Record<string, string | boolean> {
+  const out: Record<string, string | boolean> = {};
+  for (const key of PREF_KEYS) {
+    const v = plainKeyValue(store, key);
+    if (v !== null) out[key] = v;
+  }
+  return out;
+}
+
+/** The disk's values under the store's own keys. */
+export function storedKeys(snapshot: Record<string, unknown>): Record<string, unknown> {
+  const keys = new Set<string>(PREF_KEYS);
+  return Object.fromEntries(Object.entries(snapshot).filter(([k]) => keys.has(k)));
+}
