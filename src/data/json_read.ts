@@ -135,3 +135,17 @@ export function toUint32(n: number): number {
 export function tsOrNull(t: LocalDateTime | null | undefined): string | null {
   return t ? t.toIso() : null;
 }
+
+/**
+ * Lenient integer: a number is truncated toward zero; anything else is read as
+ * its text, and text that is no decimal integer gives 0.
+ */
+export function lenientInt(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
+  const text = typeof v === 'string' ? v.trim() : '';
+  return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+}
+
+export function clampInt(n: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, n));
+}
