@@ -64,6 +64,8 @@ function normalizeAroundLinks(text: string): string {
     /\d/.test(before) && /\d/.test(all[offset + 2]) ? whole : `${before}. `,
   );
   s = s.replace(/([а-яА-Яa-zA-Z])точка(?=[а-яА-Яa-zA-Z])/gi, '$1. ');
+  // The hints invite saying "точка"; with punctuation off it arrives as a word of its own.
+  s = s.replace(/(?<=[\p{L}\p{N}])\s+точка(?![\p{L}\p{M}\p{N}_])/giu, '.');
   return s;
 }
 
