@@ -15,6 +15,15 @@ import { Goal } from './focus_models';
 import { NotebookSession, repairNotebookIds } from './notebook_models';
 import { SupportNote } from './support_note';
 import { StoreEncoder, PREF_KEYS, type PrefValue } from './store_keys';
+import { taskOps } from './store_tasks';
+import { meetingOps } from './store_meetings';
+import { reminderOps } from './store_reminders';
+import { restOps } from './store_rest';
+import { resourceOps } from './store_resource';
+import { goalOps } from './store_goals';
+import { accountOps } from './store_account';
+import { packOps } from './data_pack';
+import { widgetOps } from './widget_snapshot';
 
 export { SupportNote };
 
@@ -31,6 +40,13 @@ export type NewsItem = JsonObject;
 
 type Listener = () => void;
 
+// The store's operations live in one file per area; they are methods of AppStore.
+type Ops = typeof taskOps & typeof meetingOps & typeof reminderOps & typeof restOps & typeof resourceOps &
+  typeof goalOps & typeof accountOps & typeof packOps & typeof widgetOps;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface AppStore extends Ops {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AppStore {
   readonly platform: Platform;
   private readonly _listeners: Listener[] = [];
@@ -183,29 +199,6 @@ export class AppStore {
     this._changed();
   }
 
-  // ---- seams filled by the widget, data pack and notification code ----
-
-  /** Rewrites the home-screen widget snapshot. */
-  async _writeWidgetSnapshot(): Promise<void> {}
-
-  /** Refreshes the safety copy; awaited as the last step of every save. */
-  async _writeSafetyBackup(): Promise<void> {}
-
-  /** Hands every reminder and meeting to the operating system's schedule. */
-  rescheduleOs(): void {}
-
-  /** Insight housekeeping run by every load. */
-  rollWeekInsights(): void {}
-
-  purgeInsights(): void {}
-
-  /** Counts meetings whose day has passed as held. */
-  countHeldMeetings(): void {}
-
-  _initReminders(): void {
-    this.reminders = [];
-  }
-
   get _hasUserContent(): boolean {
     return (
       this.tasks.length > 0 ||
@@ -294,6 +287,8 @@ export class AppStore {
     } finally {
       this._loading = null;
     }
+    // Changes the load made itself (insights rolled, ids repaired) are saved now.
+    if (this._saveWanted) void this._save();
     void this._writeWidgetSnapshot().catch(() => {});
     this.notifyListeners();
   }
@@ -301,10 +296,11 @@ export class AppStore {
   async syncFromDisk(): Promise<void> {
     const prefs = this.prefs;
     if (!prefs || this._syncing) return this._syncing ?? undefined;
+    // Any change from here on is newer than what the disk can hold.
+    const gen = this._changeGen;
     const run = (async () => {
       // A reload must not bring back values a running save is about to overwrite.
       await this.whenSaved();
-      const gen = this._changeGen;
       await prefs.reload();
       if (gen !== this._changeGen) {
         // A change came in meanwhile: memory is newer than the disk; keep it.
@@ -505,13 +501,23 @@ export class AppStore {
     const items = reader.rawList('store_support_v1');
     if (items === undefined) return;
     const notes: SupportNote[] = [];
+    const seen = new Set<string>();
     for (const el of items) {
       if (typeof el === 'string') {
-        notes.push(SupportNote.pending(el, String(this._nowMicros())));
+        const note = SupportNote.pending(el, String(this._nowMicros()));
+        notes.push(note);
+        seen.add(note.localId);
         reader.repaired = true;
       } else if (isJsonObject(el)) {
         const note = reader.record('store_support_v1', el, SupportNote.fromJson);
-        if (note) notes.push(note);
+        if (!note) continue;
+        // A note read without either id, or sharing one, would be marked sent in another's place.
+        if (note.localId === 'snull' || seen.has(note.localId)) {
+          note.localId = String(this._nowMicros());
+          reader.repaired = true;
+        }
+        notes.push(note);
+        seen.add(note.localId);
       }
     }
     this.supportNotes = notes;
@@ -624,6 +630,11 @@ export class AppStore {
     if (!Array.isArray(decoded)) throw new Error(`${key}: not a list`);
     return decoded.filter(isJsonObject);
   }
+}
+
+// Descriptors, not values: Object.assign would run the getters (archivedTasks, meetingArchive) once, here.
+for (const ops of [taskOps, meetingOps, reminderOps, restOps, resourceOps, goalOps, accountOps, packOps, widgetOps]) {
+  Object.defineProperties(AppStore.prototype, Object.getOwnPropertyDescriptors(ops));
 }
 
 /** Finds "key": "value" in text that may not parse as JSON. */
