@@ -1,11 +1,20 @@
 import { BrowserCredentialStore } from './credentials.browser';
+import { IndexedDbFiles } from './files.browser';
 import { openOnce } from './open_once';
+import { DownloadOpener } from './opener.browser';
+import { InputDocumentPicker } from './picker.browser';
 import type { Platform } from './platform';
 import { openBrowserPreferences } from './preferences.browser';
+import { RecordingWidgetChannel } from './widget_channel';
 
 export function createBrowserPlatform(): Platform {
+  const files = new IndexedDbFiles();
   return {
     preferences: openOnce(() => openBrowserPreferences()),
     credentials: new BrowserCredentialStore(),
+    files,
+    documentPicker: new InputDocumentPicker(),
+    fileOpener: new DownloadOpener(files),
+    widgetChannel: new RecordingWidgetChannel(),
   };
 }

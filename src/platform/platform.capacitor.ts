@@ -1,11 +1,20 @@
 import { CapacitorCredentialStore } from './credentials.capacitor';
+import { CapacitorFiles } from './files.capacitor';
 import { openOnce } from './open_once';
+import { CapacitorFileOpener } from './opener.capacitor';
+// The WebView hands a file input to the system's document picker.
+import { InputDocumentPicker } from './picker.browser';
 import type { Platform } from './platform';
 import { openCapacitorPreferences } from './preferences.capacitor';
+import { CapacitorWidgetChannel } from './widget_channel.capacitor';
 
 export function createCapacitorPlatform(): Platform {
   return {
     preferences: openOnce(() => openCapacitorPreferences()),
     credentials: new CapacitorCredentialStore(),
+    files: new CapacitorFiles(),
+    documentPicker: new InputDocumentPicker(),
+    fileOpener: new CapacitorFileOpener(),
+    widgetChannel: new CapacitorWidgetChannel(),
   };
 }

@@ -1,10 +1,14 @@
 // The platform for tests, with handles on its parts so a test can look at what
 // was written and make chosen operations fail.
 import { MemoryCredentialStore } from './credentials.memory';
+import { MemoryFiles } from './files.memory';
 import { openOnce } from './open_once';
+import { MemoryFileOpener } from './opener.memory';
+import { MemoryDocumentPicker } from './picker.memory';
 import type { Platform } from './platform';
 import { MemoryPreferencesDisk, openMemoryPreferences } from './preferences.memory';
 import type { PreferenceValue } from './preferences_queue';
+import { MemoryWidgetChannel } from './widget_channel.memory';
 
 export interface MemoryPlatformOptions {
   /** What the preferences disk holds at the start. */
@@ -12,23 +16,44 @@ export interface MemoryPlatformOptions {
   /** Use this disk instead, e.g. one shared with another platform to play a second writer. */
   preferencesDisk?: MemoryPreferencesDisk;
   credentials?: Record<string, string>;
+  /** Use these parts instead of fresh ones, so a test holds them before the store is built. */
+  files?: MemoryFiles;
+  documentPicker?: MemoryDocumentPicker;
+  fileOpener?: MemoryFileOpener;
+  widgetChannel?: MemoryWidgetChannel;
 }
 
 export interface MemoryPlatform {
   platform: Platform;
   preferencesDisk: MemoryPreferencesDisk;
   credentials: MemoryCredentialStore;
+  files: MemoryFiles;
+  documentPicker: MemoryDocumentPicker;
+  fileOpener: MemoryFileOpener;
+  widgetChannel: MemoryWidgetChannel;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const preferencesDisk = options.preferencesDisk ?? new MemoryPreferencesDisk(options.preferences);
   const credentials = new MemoryCredentialStore(options.credentials);
+  const files = options.files ?? new MemoryFiles();
+  const documentPicker = options.documentPicker ?? new MemoryDocumentPicker();
+  const fileOpener = options.fileOpener ?? new MemoryFileOpener();
+  const widgetChannel = options.widgetChannel ?? new MemoryWidgetChannel();
   return {
     platform: {
       preferences: openOnce(() => openMemoryPreferences(preferencesDisk)),
       credentials,
+      files,
+      documentPicker,
+      fileOpener,
+      widgetChannel,
     },
     preferencesDisk,
     credentials,
+    files,
+    documentPicker,
+    fileOpener,
+    widgetChannel,
   };
 }

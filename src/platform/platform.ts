@@ -2,9 +2,13 @@
 // services get the real platform in the app and the in-memory one in tests.
 import { Capacitor } from '@capacitor/core';
 import type { CredentialStore } from './credentials';
+import type { AppFiles } from './files';
+import type { FileOpener } from './opener';
+import type { DocumentPicker } from './picker';
 import { createBrowserPlatform } from './platform.browser';
 import { createCapacitorPlatform } from './platform.capacitor';
 import type { Preferences } from './preferences';
+import type { WidgetChannel } from './widget_channel';
 
 // A new service is added here as a member and built in each of the three
 // factories (platform.browser.ts, platform.capacitor.ts, platform.memory.ts).
@@ -12,6 +16,12 @@ export interface Platform {
   /** The one preferences instance, opened on first use. */
   preferences(): Promise<Preferences>;
   credentials: CredentialStore;
+  /** The app's folders, whole files read and written as text. */
+  files: AppFiles;
+  documentPicker: DocumentPicker;
+  fileOpener: FileOpener;
+  /** The channel "vd/widgets" to the home-screen widget host. */
+  widgetChannel: WidgetChannel;
 }
 
 /** The platform of the running app: native services inside the Android app, browser ones otherwise. */
