@@ -1,16 +1,22 @@
 // Lets the browser tests reach the real browser platform of the built app.
 // Only with "e2e" in the page's query; the page could reach the same
 // IndexedDB itself, so this exposes nothing new.
+import { NotifyService } from '../core/notify_service';
 import type { Platform } from './platform';
 import { createBrowserPlatform } from './platform.browser';
 
 declare global {
   interface Window {
     __vdPlatform?: Platform;
+    /** The notification service over that platform, so a test can show one. */
+    __vdNotify?: NotifyService;
   }
 }
 
 export function installE2eHooks(): void {
   if (typeof window === 'undefined' || !window.location.search.includes('e2e')) return;
+  // Headless browsers draw nothing; the browser notifications add each one shown here.
+  window.__vdNotifications = [];
   window.__vdPlatform = createBrowserPlatform();
+  window.__vdNotify = NotifyService.forPlatform(window.__vdPlatform);
 }

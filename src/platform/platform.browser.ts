@@ -1,5 +1,6 @@
 import { BrowserCredentialStore } from './credentials.browser';
 import { IndexedDbFiles } from './files.browser';
+import { BrowserNotifications } from './notifications.browser';
 import { openOnce } from './open_once';
 import { DownloadOpener } from './opener.browser';
 import { InputDocumentPicker } from './picker.browser';
@@ -16,5 +17,6 @@ export function createBrowserPlatform(): Platform {
     documentPicker: new InputDocumentPicker(),
     fileOpener: new DownloadOpener(files),
     widgetChannel: new RecordingWidgetChannel(),
+    notifications: new BrowserNotifications(),
   };
 }

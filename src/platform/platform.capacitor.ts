@@ -1,5 +1,6 @@
 import { CapacitorCredentialStore } from './credentials.capacitor';
 import { CapacitorFiles } from './files.capacitor';
+import { CapacitorNotifications } from './notifications.capacitor';
 import { openOnce } from './open_once';
 import { CapacitorFileOpener } from './opener.capacitor';
 // The WebView hands a file input to the system's document picker.
@@ -16,5 +17,6 @@ export function createCapacitorPlatform(): Platform {
     documentPicker: new InputDocumentPicker(),
     fileOpener: new CapacitorFileOpener(),
     widgetChannel: new CapacitorWidgetChannel(),
+    notifications: new CapacitorNotifications(),
   };
 }

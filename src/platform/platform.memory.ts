@@ -2,6 +2,7 @@
 // was written and make chosen operations fail.
 import { MemoryCredentialStore } from './credentials.memory';
 import { MemoryFiles } from './files.memory';
+import { MemoryNotifications } from './notifications.memory';
 import { openOnce } from './open_once';
 import { MemoryFileOpener } from './opener.memory';
 import { MemoryDocumentPicker } from './picker.memory';
@@ -21,6 +22,7 @@ export interface MemoryPlatformOptions {
   documentPicker?: MemoryDocumentPicker;
   fileOpener?: MemoryFileOpener;
   widgetChannel?: MemoryWidgetChannel;
+  notifications?: MemoryNotifications;
 }
 
 export interface MemoryPlatform {
@@ -31,6 +33,7 @@ export interface MemoryPlatform {
   documentPicker: MemoryDocumentPicker;
   fileOpener: MemoryFileOpener;
   widgetChannel: MemoryWidgetChannel;
+  notifications: MemoryNotifications;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -40,6 +43,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const documentPicker = options.documentPicker ?? new MemoryDocumentPicker();
   const fileOpener = options.fileOpener ?? new MemoryFileOpener();
   const widgetChannel = options.widgetChannel ?? new MemoryWidgetChannel();
+  const notifications = options.notifications ?? new MemoryNotifications();
   return {
     platform: {
       preferences: openOnce(() => openMemoryPreferences(preferencesDisk)),
@@ -48,6 +52,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       documentPicker,
       fileOpener,
       widgetChannel,
+      notifications,
     },
     preferencesDisk,
     credentials,
@@ -55,5 +60,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     documentPicker,
     fileOpener,
     widgetChannel,
+    notifications,
   };
 }

@@ -3,6 +3,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { CredentialStore } from './credentials';
 import type { AppFiles } from './files';
+import type { Notifications } from './notifications';
 import type { FileOpener } from './opener';
 import type { DocumentPicker } from './picker';
 import { createBrowserPlatform } from './platform.browser';
@@ -22,6 +23,8 @@ export interface Platform {
   fileOpener: FileOpener;
   /** The channel "vd/widgets" to the home-screen widget host. */
   widgetChannel: WidgetChannel;
+  /** Local notifications: channels, showing now, schedules, permissions. */
+  notifications: Notifications;
 }
 
 /** The platform of the running app: native services inside the Android app, browser ones otherwise. */
