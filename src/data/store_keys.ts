@@ -44,7 +44,7 @@ export type PrefKey = (typeof PREF_KEYS)[number];
 /** A text, a preference boolean, or null for a key that must be absent. */
 export type PrefValue = string | boolean | null;
 
-type ListField =
+export type ListField =
   | 'projects' | 'tasks' | 'meetings' | 'resource' | 'restDays' | 'vacations' | 'restItems'
   | 'practices' | 'insights' | 'reviews' | 'goals' | 'ideas' | 'notebooks' | 'energyNotes'
   | 'habits' | 'supportNotes' | 'reminders';
@@ -90,9 +90,8 @@ export function profileBlock(s: AppStore): JsonObject {
 }
 
 export function dayFactorsBlock(s: AppStore): JsonObject {
-  const out: JsonObject = {};
-  for (const [day, set] of s.dayFactors) out[day] = [...set];
-  return out;
+  // fromEntries defines own keys: a day such as "__proto__" stays a day.
+  return Object.fromEntries([...s.dayFactors].map(([day, set]) => [day, [...set]]));
 }
 
 /** The value of one key computed in full, with no cache: the reference for tests. */
@@ -178,8 +177,13 @@ function packMembers(s: AppStore, exportedAt: string, list: (field: ListField) =
   ];
 }
 
+// With +, not join: the list texts are ropes, and join would copy megabytes.
 function joinMembers(members: Array<[string, string]>): string {
-  return '{' + members.map(([k, v]) => JSON.stringify(k) + ':' + v).join(',') + '}';
+  let text = '{';
+  members.forEach(([k, v], i) => {
+    text = text + (i === 0 ? '' : ',') + JSON.stringify(k) + ':' + v;
+  });
+  return text + '}';
 }
 
 /** The data pack as an ordered map of plain JSON values. */
@@ -191,14 +195,54 @@ export function packObject(s: AppStore, exportedAt: string): JsonObject {
   return out;
 }
 
+/**
+ * What a change step may say of itself: only these records of this list were
+ * edited in place or appended. A change step that says nothing has the next save
+ * compare every record of every list.
+ */
+export interface ChangeHint {
+  field: ListField;
+  records: readonly object[];
+}
+
 /** Encodes the keys and the compact pack, re-encoding only the records that changed. */
 export class StoreEncoder {
   private readonly lists = new Map<ListField, ListEncoder<JsonRecord>>();
+  // Per list: the records announced since its last encoding, or 'all' to compare every one.
+  private readonly pending = new Map<ListField, Set<object> | 'all'>();
+  private allPending = true;
+
+  /** Records what a change step touched; called by the store's change step. */
+  noteChange(hint?: ChangeHint): void {
+    if (this.allPending) return;
+    if (!hint) {
+      this.allPending = true;
+      this.pending.clear();
+      return;
+    }
+    const p = this.pending.get(hint.field);
+    if (p === 'all') return;
+    const set = p ?? new Set<object>();
+    for (const r of hint.records) set.add(r);
+    this.pending.set(hint.field, set);
+  }
 
   private list(s: AppStore, field: ListField): string {
     let enc = this.lists.get(field);
     if (!enc) this.lists.set(field, (enc = new ListEncoder<JsonRecord>()));
-    return enc.encode(s[field] as readonly JsonRecord[]);
+    const records = s[field] as readonly JsonRecord[];
+    if (this.allPending) {
+      // Every list is compared once; the others are marked for their own turn.
+      this.allPending = false;
+      for (const f of Object.values(LIST_KEYS)) if (f !== field) this.pending.set(f, 'all');
+      this.pending.delete(field);
+      return enc.encode(records);
+    }
+    const p = this.pending.get(field);
+    this.pending.delete(field);
+    if (p === undefined) return enc.encodeChanged(records, EMPTY);
+    if (p === 'all') return enc.encode(records);
+    return enc.encodeChanged(records, p as Set<JsonRecord>);
   }
 
   keyValue(s: AppStore, key: PrefKey): PrefValue {
@@ -206,8 +250,19 @@ export class StoreEncoder {
     return field ? this.list(s, field) : smallKeyValue(s, key);
   }
 
+  /**
+   * What tells this key's last encoded value from another without comparing
+   * megabytes: the list's version for list keys, the value itself otherwise.
+   */
+  stamp(key: PrefKey, value: PrefValue): PrefValue | number {
+    const field = LIST_KEYS[key];
+    return field ? (this.lists.get(field)?.version ?? -1) : value;
+  }
+
   /** The pack as compact JSON, the form of the safety copy. */
   packCompact(s: AppStore, exportedAt: string): string {
     return joinMembers(packMembers(s, exportedAt, (f) => this.list(s, f)));
   }
 }
+
+const EMPTY: ReadonlySet<JsonRecord> = new Set();
