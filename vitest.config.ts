@@ -25,10 +25,17 @@ export default mergeConfig(
             setupFiles: ['src/test_setup.ts', 'src/test_setup_dom.ts'],
           },
         },
+        {
+          extends: true,
+          test: {
+            name: 'bench',
+            environment: 'node',
+            include: [],
+            setupFiles: ['src/test_setup.ts'],
+            benchmark: { include: ['bench/**/*.bench.ts'] },
+          },
+        },
       ],
-      benchmark: {
-        include: ['bench/**/*.bench.ts'],
-      },
     },
   }),
 );

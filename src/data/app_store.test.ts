@@ -225,12 +225,22 @@ describe('saving', () => {
       (s) => { s.reminders[0].times.push(700); },
       (s) => { s.reminders[1].days.add(6); },
       (s) => s.practices.reverse(),
+      (s) => { s.addTask(`Дело ${s.idCounter}`, { plannedDate: LocalDateTime.of(2026, 12, 21) }); },
+      (s) => { if (s.tasks[1]) s.toggleDone(s.tasks[1].id); },
+      (s) => { const t = s.tasks[s.tasks.length - 1]; if (t) s.setPlannedDate(t.id, LocalDateTime.of(2026, 12, 23)); },
+      (s) => { if (s.tasks[0]) s.renameTask(s.tasks[0].id, 'Новое имя'); },
+      (s) => { if (s.tasks[2]) s.archiveTask(s.tasks[2].id); },
+      (s) => { if (s.tasks[0]) s.deleteTask(s.tasks[0].id); },
+      (s) => s.clearTaskArchive(),
+      (s) => { if (s.tasks[1]) s.setTaskNote(s.tasks[1].id, ' заметка '); },
     ];
     let seed = 7;
-    for (let i = 0; i < 60; i++) {
+    for (let i = 0; i < 200; i++) {
       seed = (seed * 1103515245 + 12345) % 2147483648;
-      steps[seed % steps.length](store);
-      store._changed();
+      const step = steps[seed % steps.length];
+      step(store);
+      // Raw edits end in a plain change step; the store's own operations make their own.
+      if (steps.indexOf(step) < 13) store._changed();
       if (i % 7 === 0) await store.whenSaved();
     }
     await store.whenSaved();

@@ -14,7 +14,7 @@ import { Insight, ReviewRecord } from './review_models';
 import { Goal } from './focus_models';
 import { NotebookSession, repairNotebookIds } from './notebook_models';
 import { SupportNote } from './support_note';
-import { StoreEncoder, PREF_KEYS, type PrefValue } from './store_keys';
+import { StoreEncoder, PREF_KEYS, type ChangeHint, type PrefValue } from './store_keys';
 import { taskOps } from './store_tasks';
 import { meetingOps } from './store_meetings';
 import { reminderOps } from './store_reminders';
@@ -111,13 +111,16 @@ export class AppStore {
   firedKeys = new Set<string>();
 
   // What the preferences hold now, key by key, so a save writes only what differs.
-  private readonly _onDisk = new Map<string, PrefValue>();
+  // A key's entry is the stamp of what was last written, or the text read from disk.
+  private readonly _onDisk = new Map<string, { stamp: PrefValue | number } | { value: PrefValue }>();
   private _tokenOnDisk: string | null = null;
   readonly _encoder = new StoreEncoder();
   private _loading: Promise<void> | null = null;
   private _syncing: Promise<void> | null = null;
   private _saveLoop: Promise<void> | null = null;
   private _saveWanted = false;
+  private _snapshotLoop: Promise<void> | null = null;
+  private _snapshotWanted = false;
   /** Grows with every change step; a reload that sees it move keeps memory. */
   _changeGen = 0;
   private _lastIdMicros = 0;
@@ -167,11 +170,43 @@ export class AppStore {
 
   // ---- change step ----
 
-  _changed(): void {
+  /**
+   * The change step. A hint names the only records changed in place or appended
+   * since the last step, so the save need not compare every record.
+   */
+  _changed(hint?: ChangeHint): void {
+    this._encoder.noteChange(hint);
     this._changeGen++;
     this.notifyListeners();
     void this._save();
-    void this._writeWidgetSnapshot().catch(() => {});
+    this._requestWidgetSnapshot();
+  }
+
+  /**
+   * Rewrites the widget snapshot after the current burst of changes: a snapshot
+   * asked for while one is pending or running leads to one more, of the latest state.
+   */
+  _requestWidgetSnapshot(): void {
+    this._snapshotWanted = true;
+    if (this._snapshotLoop) return;
+    this._snapshotLoop = (async () => {
+      await Promise.resolve();
+      while (this._snapshotWanted) {
+        this._snapshotWanted = false;
+        try {
+          await this._writeWidgetSnapshot();
+        } catch {
+          // The widget is a convenience; its failures are dropped.
+        }
+      }
+    })().finally(() => {
+      this._snapshotLoop = null;
+    });
+  }
+
+  /** Resolves once no widget snapshot is pending. */
+  async whenSnapshotWritten(): Promise<void> {
+    while (this._snapshotLoop) await this._snapshotLoop;
   }
 
   goToTab(index: number): void {
@@ -245,12 +280,19 @@ export class AppStore {
   private async _savePass(prefs: Preferences): Promise<void> {
     for (const key of PREF_KEYS) {
       const value = this._encoder.keyValue(this, key);
-      if (this._onDisk.has(key) && this._onDisk.get(key) === value) continue;
+      const stamp = this._encoder.stamp(key, value);
+      const disk = this._onDisk.get(key);
+      if (disk && 'stamp' in disk && disk.stamp === stamp) continue;
+      if (disk && 'value' in disk && disk.value === value) {
+        // Read from disk and unchanged since: compared in full once, by stamp from now on.
+        this._onDisk.set(key, { stamp });
+        continue;
+      }
       try {
         if (value === null) await prefs.remove(key);
         else if (typeof value === 'boolean') await prefs.setBool(key, value);
         else await prefs.setString(key, value);
-        this._onDisk.set(key, value);
+        this._onDisk.set(key, { stamp });
       } catch {
         // Dropped; the key is written again by the next save.
         this._onDisk.delete(key);
@@ -289,7 +331,7 @@ export class AppStore {
     }
     // Changes the load made itself (insights rolled, ids repaired) are saved now.
     if (this._saveWanted) void this._save();
-    void this._writeWidgetSnapshot().catch(() => {});
+    this._requestWidgetSnapshot();
     this.notifyListeners();
   }
 
@@ -317,7 +359,7 @@ export class AppStore {
       this._syncing = null;
     }
     if (this._saveWanted) void this._save();
-    void this._writeWidgetSnapshot().catch(() => {});
+    this._requestWidgetSnapshot();
     this.notifyListeners();
   }
 
@@ -325,11 +367,11 @@ export class AppStore {
     this._onDisk.clear();
     for (const key of PREF_KEYS) {
       if (!prefs.containsKey(key)) {
-        this._onDisk.set(key, null);
+        this._onDisk.set(key, { value: null });
         continue;
       }
       const b = prefs.getBool(key);
-      this._onDisk.set(key, b !== null ? b : prefs.getString(key));
+      this._onDisk.set(key, { value: b !== null ? b : prefs.getString(key) });
     }
   }
 
@@ -349,6 +391,8 @@ export class AppStore {
     this._rememberDisk(prefs);
     const reader = new KeyReader(prefs);
     const pending: Array<() => Promise<void>> = [];
+    // Every list is replaced: the next save compares them all.
+    this._encoder.noteChange();
 
     this.projects = reader.list('store_projects_v1', Project.fromJson);
     this.tasks = reader.list('store_tasks_v1', TaskItem.fromJson);
@@ -365,7 +409,7 @@ export class AppStore {
       pending.push(async () => {
         await prefs.setBool(KEY_PRACTICES_SEEDED, true);
         await prefs.setString('store_practices_v1', practicesText);
-        this._onDisk.set('store_practices_v1', practicesText);
+        this._onDisk.set('store_practices_v1', { value: practicesText });
       });
     }
 
@@ -456,6 +500,20 @@ export class AppStore {
       }
     }
     if (reader.repaired) this._saveWanted = true;
+    this._primeEncoder();
+  }
+
+  /**
+   * Encodes every key once and compares it with what the disk holds, so that
+   * the first change after a load costs no more than any other.
+   */
+  private _primeEncoder(): void {
+    for (const key of PREF_KEYS) {
+      const disk = this._onDisk.get(key);
+      if (!disk || !('value' in disk)) continue;
+      const value = this._encoder.keyValue(this, key);
+      if (disk.value === value) this._onDisk.set(key, { stamp: this._encoder.stamp(key, value) });
+    }
   }
 
   private _unreadableKeys(prefs: Preferences): string[] {
@@ -488,7 +546,7 @@ export class AppStore {
         await this.platform.credentials.write(TOKEN_ENTRY, oldToken);
         this._tokenOnDisk = oldToken;
         await prefs.setString('store_account_v1', restText);
-        this._onDisk.set('store_account_v1', restText);
+        this._onDisk.set('store_account_v1', { value: restText });
       });
     }
     this.accountToken = token;

@@ -116,7 +116,7 @@ export const taskOps = {
       task.dayOrder = this._maxDayOrder(task.plannedDate) + 1;
     }
     this.tasks.push(task);
-    this._changed();
+    this._changed({ field: 'tasks', records: [task] });
     return task;
   },
 
@@ -228,7 +228,7 @@ export const taskOps = {
 
   _touchAndSave(this: AppStore, task: TaskItem): void {
     task.touchedAt = LocalDateTime.now();
-    this._changed();
+    this._changed({ field: 'tasks', records: [task] });
   },
 
   // ---- projects ----
