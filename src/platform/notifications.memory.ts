@@ -1,10 +1,11 @@
 // Notifications for tests: records every channel, shown notification and
 // schedule, can be told to fail chosen calls and to hold every call until released.
-import type {
-  NotificationChannelSpec,
-  NotificationContent,
-  Notifications,
-  ScheduleRequest,
+import {
+  runtimeTimeZone,
+  type NotificationChannelSpec,
+  type NotificationContent,
+  type Notifications,
+  type ScheduleRequest,
 } from './notifications';
 
 export type MemoryNotificationOp =
@@ -52,7 +53,7 @@ export class MemoryNotifications implements Notifications {
   constructor(options: MemoryNotificationsOptions = {}) {
     this.permissionGranted = options.permissionGranted ?? true;
     this.exactAllowed = options.exactAllowed === undefined ? true : options.exactAllowed;
-    this.timeZone = options.timeZone ?? 'Europe/Moscow';
+    this.timeZone = options.timeZone ?? runtimeTimeZone();
   }
 
   /** Calls of op fail (those the predicate picks), `times` times; Infinity for always. */
