@@ -17,10 +17,10 @@ function reminder(type: string, days: number[], times: number[], enabled = true)
   return new ReminderSetting({ type, enabled, days: new Set(days), times });
 }
 
-type MeetingSpec = Omit<Partial<MeetingFields>, 'date'> & { date: string };
+type MeetingInput = Omit<Partial<MeetingFields>, 'date'> & { date: string };
 
 let seq = 0;
-function meeting(fields: MeetingSpec): Meeting {
+function meeting(fields: MeetingInput): Meeting {
   return new Meeting({
     id: `m${seq++}`,
     title: 'Планёрка',
@@ -250,7 +250,7 @@ describe('meeting reminders', () => {
     expect(notes.pendingList()[0].body).toBe(`Созвон: встреча через ${label}`);
   });
 
-  it.each<[string, MeetingSpec, [string, string] | null]>([
+  it.each<[string, MeetingInput, [string, string] | null]>([
     ['one-off ahead: once', { date: '2026-12-24' }, ['2026-12-24T09:45', 'once']],
     ['one-off whose moment passed', { date: '2026-12-23', startMinutes: 720 }, null],
     ['one-off today whose moment is ahead', { date: '2026-12-23', startMinutes: 740 }, ['2026-12-23T12:05', 'once']],

@@ -5,7 +5,7 @@ import { minutesLabel } from './date_fmt';
 import type { Platform } from '../platform/platform';
 import {
   runtimeTimeZone,
-  type NotificationChannelSpec,
+  type NotificationChannelSettings,
   type NotificationDetails,
   type Notifications,
   type ScheduleMode,
@@ -23,7 +23,7 @@ export const FIRST_MEETING_ID = 100000;
 const CHANNEL_NAME = 'Напоминания вандрела';
 const CHANNEL_DESCRIPTION = 'Звук напоминаний звучит даже в тихом режиме.';
 
-const SOUND_CHANNEL: NotificationChannelSpec = {
+const SOUND_CHANNEL: NotificationChannelSettings = {
   id: CHANNEL_SOUND_ID,
   name: CHANNEL_NAME,
   description: CHANNEL_DESCRIPTION,
@@ -36,7 +36,7 @@ const SOUND_CHANNEL: NotificationChannelSpec = {
   audioUsage: 'alarm',
 };
 
-const SILENT_CHANNEL: NotificationChannelSpec = {
+const SILENT_CHANNEL: NotificationChannelSettings = {
   id: CHANNEL_SILENT_ID,
   name: 'Напоминания вандрела (без звука)',
   description: 'Те же напоминания, когда звук выключен в приложении.',

@@ -33,10 +33,10 @@ function habit(id: string, remindTimes: number[], finished = false): Habit {
   return h;
 }
 
-type MeetingSpec = Omit<Partial<MeetingFields>, 'date'> & { date: string };
+type MeetingInput = Omit<Partial<MeetingFields>, 'date'> & { date: string };
 
 let seq = 0;
-function meeting(fields: MeetingSpec): Meeting {
+function meeting(fields: MeetingInput): Meeting {
   return new Meeting({
     id: `m${seq++}`,
     title: 'Планёрка',
@@ -161,7 +161,7 @@ describe('dueReminders', () => {
 });
 
 describe('dueMeetingReminders', () => {
-  it.each<[string, MeetingSpec, string, string[]]>([
+  it.each<[string, MeetingInput, string, string[]]>([
     ['15 minutes', { date: '2026-12-23', remindMinutes: 15, title: 'A' }, '2026-12-23T11:45:00', ['Встреча «A» в 12:00 — через 15 мин']],
     ['90 minutes', { date: '2026-12-23', remindMinutes: 90, title: 'B' }, '2026-12-23T10:30:10', ['Встреча «B» в 12:00 — через 1 ч']],
     ['60 minutes', { date: '2026-12-23', remindMinutes: 60, title: 'C' }, '2026-12-23T11:00:00', ['Встреча «C» в 12:00 — через 1 ч']],

@@ -5,7 +5,7 @@
 import { LocalDateTime } from '../core/local_date_time';
 import {
   runtimeTimeZone,
-  type NotificationChannelSpec,
+  type NotificationChannelSettings,
   type NotificationContent,
   type Notifications,
   type ScheduleRequest,
@@ -78,7 +78,7 @@ export class BrowserNotifications implements Notifications {
   private readonly api: NotificationApi | null;
   private readonly registration: () => Promise<WorkerRegistration | null | undefined>;
   private readonly observe: (n: ShownBrowserNotification) => void;
-  private readonly channels = new Map<string, NotificationChannelSpec>();
+  private readonly channels = new Map<string, NotificationChannelSettings>();
   private readonly open = new Map<number, ClosableNotification>();
   private readonly entries = new Map<number, Entry>();
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -94,7 +94,7 @@ export class BrowserNotifications implements Notifications {
     // The browser draws its own icon; nothing to set up.
   }
 
-  async createChannel(channel: NotificationChannelSpec): Promise<void> {
+  async createChannel(channel: NotificationChannelSettings): Promise<void> {
     // Browsers have no channels; the sound flag of each notification stands for one.
     this.channels.set(channel.id, channel);
   }

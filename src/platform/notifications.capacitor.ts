@@ -8,7 +8,7 @@ import {
 import type { LocalDateTime } from '../core/local_date_time';
 import {
   runtimeTimeZone,
-  type NotificationChannelSpec,
+  type NotificationChannelSettings,
   type NotificationContent,
   type Notifications,
   type ScheduleRequest,
@@ -63,7 +63,7 @@ export class CapacitorNotifications implements Notifications {
     this.smallIcon = resourceName(options.smallIcon);
   }
 
-  async createChannel(channel: NotificationChannelSpec): Promise<void> {
+  async createChannel(channel: NotificationChannelSettings): Promise<void> {
     // The plugin sets no audio usage (alarm), badge or do-not-disturb flags: the
     // channel gets the system's defaults for those.
     await this.plugin.createChannel({

@@ -2,7 +2,7 @@
 // schedule, can be told to fail chosen calls and to hold every call until released.
 import {
   runtimeTimeZone,
-  type NotificationChannelSpec,
+  type NotificationChannelSettings,
   type NotificationContent,
   type Notifications,
   type ScheduleRequest,
@@ -33,7 +33,7 @@ interface Failure {
 
 export class MemoryNotifications implements Notifications {
   smallIcon: string | null = null;
-  readonly channels: NotificationChannelSpec[] = [];
+  readonly channels: NotificationChannelSettings[] = [];
   /** Every notification shown, oldest first. */
   readonly shown: NotificationContent[] = [];
   /** Every schedule call that succeeded, in the order made. */
@@ -82,7 +82,7 @@ export class MemoryNotifications implements Notifications {
     this.smallIcon = options.smallIcon;
   }
 
-  async createChannel(channel: NotificationChannelSpec): Promise<void> {
+  async createChannel(channel: NotificationChannelSettings): Promise<void> {
     await this.step('createChannel', channel, channel.id);
     this.channels.push({ ...channel });
   }

@@ -4,7 +4,7 @@ import type { LocalDateTime } from '../core/local_date_time';
 
 export type AudioUsage = 'alarm' | 'notification';
 
-export interface NotificationChannelSpec {
+export interface NotificationChannelSettings {
   id: string;
   name: string;
   description: string;
@@ -57,7 +57,7 @@ export interface ScheduleRequest extends NotificationContent {
 export interface Notifications {
   /** Sets the facility up; the icon is used for every notification. */
   initialize(options: { smallIcon: string }): Promise<void>;
-  createChannel(channel: NotificationChannelSpec): Promise<void>;
+  createChannel(channel: NotificationChannelSettings): Promise<void>;
   /** Asks for the permission to post notifications unless it is granted already. */
   requestPermission(): Promise<boolean>;
   /** Asks for exact alarms unless they are allowed already. */
