@@ -233,6 +233,18 @@ describe('saving', () => {
       (s) => { if (s.tasks[0]) s.deleteTask(s.tasks[0].id); },
       (s) => s.clearTaskArchive(),
       (s) => { if (s.tasks[1]) s.setTaskNote(s.tasks[1].id, ' заметка '); },
+      (s) => s.setResourceScore(LocalDateTime.of(2026, 12, 21 - (s.idCounter % 3)), 'mental', s.idCounter % 10 + 1),
+      (s) => s.setEveningScore(LocalDateTime.of(2026, 12, 20), 'physical', 3),
+      (s) => { s.addHabit(`Привычка ${s.idCounter}`, 21, [480]); },
+      (s) => { if (s.habits[0]) s.toggleHabitDay(s.habits[0].id, LocalDateTime.of(2026, 12, 21 - (s.idCounter % 4))); },
+      (s) => { if (s.habits[0]) { s.habits[0].title = 'Иначе'; s.updateHabit(s.habits[0]); } },
+      (s) => { if (s.habits[1]) s.deleteHabit(s.habits[1].id); },
+      (s) => s.addRestRange(LocalDateTime.of(2026, 12, 24), LocalDateTime.of(2026, 12, 24 + (s.idCounter % 3))),
+      (s) => s.removeRestDay(LocalDateTime.of(2026, 12, 25)),
+      (s) => s.addRestItem(LocalDateTime.of(2026, 12, 26), 'Прогулка'),
+      (s) => { if (s.restItems[0]) s.toggleRestItem(s.restItems[0].id); },
+      (s) => s.addEnergyNote('fills', `Сон ${s.idCounter}`),
+      (s) => { s.addVacation(LocalDateTime.of(2027, 1, 2), LocalDateTime.of(2027, 1, 4), 'Отпуск'); },
     ];
     let seed = 7;
     for (let i = 0; i < 200; i++) {
