@@ -10,10 +10,12 @@ export interface WidgetChannel {
 
 /** A channel that only records its calls: the browser has no widget host. */
 export class RecordingWidgetChannel implements WidgetChannel {
+  /** The latest calls; every change step makes one, so only the last few are kept. */
   readonly calls: string[] = [];
 
   async invoke(method: string): Promise<void> {
     await Promise.resolve();
     this.calls.push(method);
+    if (this.calls.length > 50) this.calls.shift();
   }
 }
