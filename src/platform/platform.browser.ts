@@ -1,5 +1,7 @@
 import { BrowserCredentialStore } from './credentials.browser';
+import { BrowserDeepLinks } from './deep_link.browser';
 import { IndexedDbFiles } from './files.browser';
+import { BrowserLifecycle } from './lifecycle.browser';
 import { BrowserNotifications } from './notifications.browser';
 import { openOnce } from './open_once';
 import { DownloadOpener } from './opener.browser';
@@ -18,5 +20,7 @@ export function createBrowserPlatform(): Platform {
     fileOpener: new DownloadOpener(files),
     widgetChannel: new RecordingWidgetChannel(),
     notifications: new BrowserNotifications(),
+    lifecycle: new BrowserLifecycle(),
+    deepLinks: new BrowserDeepLinks(),
   };
 }

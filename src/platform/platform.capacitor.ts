@@ -1,5 +1,7 @@
 import { CapacitorCredentialStore } from './credentials.capacitor';
+import { CapacitorDeepLinks } from './deep_link.capacitor';
 import { CapacitorFiles } from './files.capacitor';
+import { CapacitorLifecycle } from './lifecycle.capacitor';
 import { CapacitorNotifications } from './notifications.capacitor';
 import { openOnce } from './open_once';
 import { CapacitorFileOpener } from './opener.capacitor';
@@ -18,5 +20,7 @@ export function createCapacitorPlatform(): Platform {
     fileOpener: new CapacitorFileOpener(),
     widgetChannel: new CapacitorWidgetChannel(),
     notifications: new CapacitorNotifications(),
+    lifecycle: new CapacitorLifecycle(),
+    deepLinks: new CapacitorDeepLinks(),
   };
 }

@@ -1,7 +1,9 @@
 // The platform for tests, with handles on its parts so a test can look at what
 // was written and make chosen operations fail.
 import { MemoryCredentialStore } from './credentials.memory';
+import { MemoryDeepLinks } from './deep_link.memory';
 import { MemoryFiles } from './files.memory';
+import { MemoryLifecycle } from './lifecycle.memory';
 import { MemoryNotifications } from './notifications.memory';
 import { openOnce } from './open_once';
 import { MemoryFileOpener } from './opener.memory';
@@ -23,6 +25,8 @@ export interface MemoryPlatformOptions {
   fileOpener?: MemoryFileOpener;
   widgetChannel?: MemoryWidgetChannel;
   notifications?: MemoryNotifications;
+  lifecycle?: MemoryLifecycle;
+  deepLinks?: MemoryDeepLinks;
 }
 
 export interface MemoryPlatform {
@@ -34,6 +38,8 @@ export interface MemoryPlatform {
   fileOpener: MemoryFileOpener;
   widgetChannel: MemoryWidgetChannel;
   notifications: MemoryNotifications;
+  lifecycle: MemoryLifecycle;
+  deepLinks: MemoryDeepLinks;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -44,6 +50,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const fileOpener = options.fileOpener ?? new MemoryFileOpener();
   const widgetChannel = options.widgetChannel ?? new MemoryWidgetChannel();
   const notifications = options.notifications ?? new MemoryNotifications();
+  const lifecycle = options.lifecycle ?? new MemoryLifecycle();
+  const deepLinks = options.deepLinks ?? new MemoryDeepLinks();
   return {
     platform: {
       preferences: openOnce(() => openMemoryPreferences(preferencesDisk)),
@@ -53,6 +61,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       fileOpener,
       widgetChannel,
       notifications,
+      lifecycle,
+      deepLinks,
     },
     preferencesDisk,
     credentials,
@@ -61,5 +71,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     fileOpener,
     widgetChannel,
     notifications,
+    lifecycle,
+    deepLinks,
   };
 }

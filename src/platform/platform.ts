@@ -2,8 +2,10 @@
 // services get the real platform in the app and the in-memory one in tests.
 import { Capacitor } from '@capacitor/core';
 import type { CredentialStore } from './credentials';
+import type { DeepLinkChannel } from './deep_link';
 import type { AppFiles } from './files';
 import type { Notifications } from './notifications';
+import type { AppLifecycle } from './lifecycle';
 import type { FileOpener } from './opener';
 import type { DocumentPicker } from './picker';
 import { createBrowserPlatform } from './platform.browser';
@@ -25,6 +27,10 @@ export interface Platform {
   widgetChannel: WidgetChannel;
   /** Local notifications: channels, showing now, schedules, permissions. */
   notifications: Notifications;
+  /** Foreground and background passages of the app. */
+  lifecycle: AppLifecycle;
+  /** The channel "vd/deeplink" from the deep-link source. */
+  deepLinks: DeepLinkChannel;
 }
 
 /** The platform of the running app: native services inside the Android app, browser ones otherwise. */
