@@ -4,7 +4,10 @@
 import type { Project, Quadrant } from '../data/models';
 import { normalizeDictationSpeech } from './dictation_speech_normalize';
 import { LocalDateTime } from './local_date_time';
-import { monthNamesGenitive, weekdayPhrases } from './date_fmt';
+import {
+  W, betweenBlanks, cutAt, findDayAndTime, lowerForm, lowerUntrimmed, matchDate, matchTime, splitAtBars,
+  stripDates, stripDayWords, stripTimes, wholeWord,
+} from './dictation_dates';
 
 export interface ParsedTaskDictation {
   /** Lower case, "ё" as "е", single blanks; never empty. */
@@ -17,14 +20,7 @@ export interface ParsedTaskDictation {
   projectName: string | null;
 }
 
-// JavaScript's \w and \b know no Cyrillic, so word edges are spelled out.
-const W = '[\\p{L}\\p{M}\\p{N}_]';
-const wordStart = `(?<!${W})`;
-const wordEnd = `(?!${W})`;
-
-const weekdayNames = ['понедельник', 'вторник', 'среда', 'четверг', 'пятница', 'суббота', 'воскресенье'];
 const labels = ['дело', 'дела', 'задача', 'задачи', 'название', 'дата', 'время', 'папка', 'проект', 'матрица', 'приоритет'];
-const monthAlternation = monthNamesGenitive.join('|');
 
 const quadrantRows: readonly (readonly [string, Quadrant | null])[] = [
   ['важно и срочно', 'importantUrgent'],
@@ -45,15 +41,6 @@ const quadrantRows: readonly (readonly [string, Quadrant | null])[] = [
   ['срочно', 'notImportantUrgent'],
 ];
 
-// Neither a letter before "в" (инвесторов 15:00) nor a year after (23.10.2025) belongs to a time.
-const timeCore = `${wordStart}(?<!\\d[./])(?:в\\s*)?(\\d{1,2})[:.](\\d{2})(?!\\d|[./]\\d)`;
-const hourCore = `${wordStart}в\\s*(\\d{1,2})\\s*час${W}*`;
-const blobTimeRe = new RegExp(`${timeCore}|${hourCore}`, 'gu');
-const stripTimeRe = new RegExp(timeCore, 'gu');
-const stripHourRe = new RegExp(hourCore, 'gu');
-const dateCore = `${wordStart}(\\d{1,2}[./]\\d{1,2}(?:[./]\\d{2,4})?)${wordEnd}`;
-const blobDateRe = new RegExp(dateCore, 'gu');
-const monthDateRe = new RegExp(`${wordStart}(\\d{1,2})\\s+(${monthAlternation})${wordEnd}`, 'gu');
 const noFolderRe = /без\s*(папк|проект)/u;
 const noFolderCutRe = new RegExp(`без\\s*(папк${W}*|проект${W}*)`, 'gu');
 const stripWithoutRe = new RegExp(`без\\s*(папк${W}*|проект${W}*|дат${W}*|времен${W}*)`, 'gu');
@@ -61,26 +48,10 @@ const stripWithoutRe = new RegExp(`без\\s*(папк${W}*|проект${W}*|д
 const skipRe = /без\s*(папк|проект|дат|времен)/u;
 const labelRe = new RegExp(`^(${labels.join('|')})$`, 'u');
 
-function lowerForm(text: string): string {
-  return lowerUntrimmed(text).trim();
-}
-
-function lowerUntrimmed(text: string): string {
-  return text.toLowerCase().replace(/ё/g, 'е');
-}
-
-function escapeRe(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-function wholeWord(phrase: string, flags = 'u'): RegExp {
-  return new RegExp(`${wordStart}${escapeRe(phrase)}${wordEnd}`, flags);
-}
-
 /** Replaces the first whole-word occurrence by a blank. */
 function cutFirst(copy: string, re: RegExp): string {
   const m = new RegExp(re.source, re.flags.replace('g', '')).exec(copy);
-  return m ? copy.slice(0, m.index) + ' ' + copy.slice(m.index + m[0].length) : copy;
+  return m ? cutAt(copy, m.index, m[0].length) : copy;
 }
 
 function projectNamesOf(projects: readonly (string | Pick<Project, 'name'>)[]): string[] {
@@ -105,7 +76,7 @@ export function parseTaskDictation(
 }
 
 function splitParts(line: string): string[] {
-  const byBars = line.split(/\s*[·•|]\s*|\s+[—–-]\s+/u).map((p) => p.trim()).filter((p) => p !== '');
+  const byBars = splitAtBars(line);
   if (byBars.length !== 1) return byBars;
   const single = byBars[0];
   const sentences = single.split(/[.!?]\s+/u).map((p) => p.trim().replace(/[.!?]$/u, '')).filter((p) => p !== '');
@@ -167,74 +138,6 @@ function matchQuadrant(part: string): Quadrant | null {
   return null;
 }
 
-function weekdayOf(text: string): number | null {
-  for (let i = 0; i < 7; i++) {
-    const name = weekdayNames[i];
-    if (text === name || text === `в ${name}` || text === `во ${name}` || text === weekdayPhrases[i]) return i + 1;
-  }
-  return null;
-}
-
-function matchDate(part: string, now: LocalDateTime): LocalDateTime | null {
-  const text = lowerForm(part);
-  const today = now.dateOnly();
-  if (text === 'сегодня') return today;
-  if (text === 'завтра') return today.addDays(1);
-  if (text === 'послезавтра') return today.addDays(2);
-  const weekday = weekdayOf(text);
-  if (weekday !== null) return nextWeekday(today, weekday);
-  const numeric = /^(\d{1,2})[./](\d{1,2})(?:[./](\d{2,4}))?$/u.exec(text);
-  if (numeric) {
-    const year = numeric[3] === undefined ? null : Number(numeric[3]);
-    return calendarDate(today, Number(numeric[1]), Number(numeric[2]), year === null ? null : year < 100 ? year + 2000 : year);
-  }
-  const named = /^(\d{1,2})\s+([а-я]+)$/u.exec(text);
-  if (named) {
-    const month = monthIndex(named[2]);
-    if (month !== null) return calendarDate(today, Number(named[1]), month, null);
-  }
-  return null;
-}
-
-/**
- * Small overflows carry over like a calendar (31.02 is early March), but a day
- * above 31 or a month above 12 is no date: «12.30» is a time, not a day years ahead.
- * Without a year a day already past means next year's.
- */
-function calendarDate(today: LocalDateTime, day: number, month: number, year: number | null): LocalDateTime | null {
-  if (day > 31 || month > 12) return null;
-  if (year !== null) return LocalDateTime.of(year, month, day);
-  const date = LocalDateTime.of(today.year, month, day);
-  return date.isBefore(today) ? LocalDateTime.of(today.year + 1, month, day) : date;
-}
-
-function nextWeekday(today: LocalDateTime, n: number): LocalDateTime {
-  let day = today;
-  for (let i = 0; i < 7; i++) {
-    if (day.weekday === n) return day;
-    day = day.addDays(1);
-  }
-  return day;
-}
-
-function monthIndex(word: string): number | null {
-  const i = monthNamesGenitive.indexOf(lowerUntrimmed(word));
-  return i < 0 ? null : i + 1;
-}
-
-function matchTime(part: string): number | null {
-  const text = part.toLowerCase().trim();
-  const colon = /^(?:в\s*)?(\d{1,2})[:.](\d{2})$/u.exec(text);
-  if (colon) return minutesOf(Number(colon[1]), Number(colon[2]));
-  const hours = /^(?:в\s*)?(\d{1,2})\s*час/u.exec(text);
-  if (hours) return minutesOf(Number(hours[1]), 0);
-  return null;
-}
-
-function minutesOf(hours: number, minutes: number): number | null {
-  return hours <= 23 && minutes < 60 ? hours * 60 + minutes : null;
-}
-
 function matchProject(part: string, names: readonly string[]): string | null {
   const text = lowerForm(part);
   if (isSkipToken(part) || text === 'без') return null;
@@ -248,62 +151,11 @@ function matchProject(part: string, names: readonly string[]): string | null {
   return null;
 }
 
-/** The weekday said in a sentence, alone or after "в"/"во" («в пятницу»), as its number and pattern. */
-const weekdayInSentence: readonly RegExp[] = weekdayNames.map((name, i) => {
-  const accusative = weekdayPhrases[i].replace(/^во? /u, '');
-  const forms = accusative === name ? `(?:во?\\s+)?${name}` : `(?:во?\\s+)?${name}|во?\\s+${accusative}`;
-  return new RegExp(`${wordStart}(?:${forms})${wordEnd}`, 'gu');
-});
-
 function parseBlob(sentence: string, now: LocalDateTime, names: readonly string[]): ParsedTaskDictation | null {
-  let copy = ` ${lowerUntrimmed(sentence)} `;
-  const today = now.dateOnly();
-
-  // The first valid time wins; a pair that is no time (31.12) is left for the date search.
-  let startMinutes: number | null = null;
-  for (const m of copy.matchAll(blobTimeRe)) {
-    const minutes = m[1] !== undefined ? minutesOf(Number(m[1]), Number(m[2])) : minutesOf(Number(m[3]), 0);
-    if (minutes !== null) {
-      startMinutes = minutes;
-      copy = copy.slice(0, m.index) + ' ' + copy.slice(m.index + m[0].length);
-      break;
-    }
-  }
-
-  let plannedDate: LocalDateTime | null = null;
-  const dayWords: readonly [RegExp, () => LocalDateTime][] = [
-    [wholeWord('послезавтра', 'gu'), () => today.addDays(2)],
-    [wholeWord('завтра', 'gu'), () => today.addDays(1)],
-    [wholeWord('сегодня', 'gu'), () => today],
-    ...weekdayInSentence.map((re, i): [RegExp, () => LocalDateTime] => [re, () => nextWeekday(today, i + 1)]),
-  ];
-  for (const [re, date] of dayWords) {
-    if (copy.search(re) >= 0) {
-      plannedDate = date();
-      copy = copy.replace(re, ' ');
-      break;
-    }
-  }
-  if (plannedDate === null) {
-    for (const m of copy.matchAll(blobDateRe)) {
-      const date = matchDate(m[1], now);
-      if (date) {
-        plannedDate = date;
-        copy = copy.slice(0, m.index) + ' ' + copy.slice(m.index + m[0].length);
-        break;
-      }
-    }
-  }
-  if (plannedDate === null) {
-    for (const m of copy.matchAll(monthDateRe)) {
-      const date = matchDate(`${m[1]} ${m[2]}`, now);
-      if (date) {
-        plannedDate = date;
-        copy = copy.slice(0, m.index) + ' ' + copy.slice(m.index + m[0].length);
-        break;
-      }
-    }
-  }
+  const found = findDayAndTime(` ${lowerUntrimmed(sentence)} `, now);
+  let copy = found.copy;
+  const plannedDate = found.date;
+  const startMinutes = found.startMinutes;
 
   let quadrant: Quadrant | null = null;
   let best: (typeof quadrantRows)[number] | null = null;
@@ -336,28 +188,16 @@ function parseBlob(sentence: string, now: LocalDateTime, names: readonly string[
 }
 
 /** Phrases cut from a title only where blanks stand on both sides, longest first where they overlap. */
-const strippedPhrases: readonly string[] = [
-  'послезавтра', 'завтра', 'сегодня',
-  ...weekdayNames.flatMap((name, i) => [weekdayPhrases[i], `в ${name}`, `во ${name}`]),
-  ...weekdayNames,
+const strippedPhraseRes: readonly RegExp[] = [
   ...quadrantRows.slice(0, 12).map((r) => r[0]).sort((a, b) => b.length - a.length),
   'без матрицы', 'без приоритета', 'без папки', 'без проекта', 'без даты', 'без времени', 'важно', 'срочно',
-];
-
-function betweenBlanks(phrase: string): RegExp {
-  return new RegExp(`(?<= )${escapeRe(phrase)}(?= )`, 'gu');
-}
-
-const strippedPhraseRes = strippedPhrases.map(betweenBlanks);
+].map(betweenBlanks);
 const labelRes = labels.map(betweenBlanks);
-const stripDateRe = new RegExp(`${wordStart}\\d{1,2}[./]\\d{1,2}(?:[./]\\d{2,4})?${wordEnd}`, 'gu');
-const stripMonthDateRe = new RegExp(`${wordStart}\\d{1,2}\\s+(${monthAlternation})${wordEnd}`, 'gu');
 
 function stripKnownTokens(text: string, names: readonly string[]): string {
-  let s = ` ${lowerUntrimmed(text)} `;
-  s = s.replace(stripTimeRe, ' ').replace(stripHourRe, ' ');
+  let s = stripDayWords(stripTimes(` ${lowerUntrimmed(text)} `));
   for (const re of strippedPhraseRes) s = s.replace(re, ' ');
-  s = s.replace(stripDateRe, ' ').replace(stripMonthDateRe, ' ').replace(stripWithoutRe, ' ');
+  s = stripDates(s).replace(stripWithoutRe, ' ');
   const lowerNames = names.map(lowerUntrimmed).filter((n) => n !== '').sort((a, b) => b.length - a.length);
   for (const name of lowerNames) s = s.replace(betweenBlanks(name), ' ');
   for (const re of labelRes) s = s.replace(re, ' ');
