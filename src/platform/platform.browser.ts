@@ -8,6 +8,8 @@ import { DownloadOpener } from './opener.browser';
 import { InputDocumentPicker } from './picker.browser';
 import type { Platform } from './platform';
 import { openBrowserPreferences } from './preferences.browser';
+import { WebSpeechEngine } from './speech.browser';
+import { ContinuousSpeech } from './speech_session';
 import { RecordingWidgetChannel } from './widget_channel';
 
 export function createBrowserPlatform(): Platform {
@@ -22,5 +24,6 @@ export function createBrowserPlatform(): Platform {
     notifications: new BrowserNotifications(),
     lifecycle: new BrowserLifecycle(),
     deepLinks: new BrowserDeepLinks(),
+    speech: new ContinuousSpeech(new WebSpeechEngine()),
   };
 }

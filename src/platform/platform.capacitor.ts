@@ -9,6 +9,8 @@ import { CapacitorFileOpener } from './opener.capacitor';
 import { InputDocumentPicker } from './picker.browser';
 import type { Platform } from './platform';
 import { openCapacitorPreferences } from './preferences.capacitor';
+import { CapacitorSpeechEngine } from './speech.capacitor';
+import { ContinuousSpeech } from './speech_session';
 import { CapacitorWidgetChannel } from './widget_channel.capacitor';
 
 export function createCapacitorPlatform(): Platform {
@@ -22,5 +24,6 @@ export function createCapacitorPlatform(): Platform {
     notifications: new CapacitorNotifications(),
     lifecycle: new CapacitorLifecycle(),
     deepLinks: new CapacitorDeepLinks(),
+    speech: new ContinuousSpeech(new CapacitorSpeechEngine()),
   };
 }

@@ -11,6 +11,8 @@ import { MemoryDocumentPicker } from './picker.memory';
 import type { Platform } from './platform';
 import { MemoryPreferencesDisk, openMemoryPreferences } from './preferences.memory';
 import type { PreferenceValue } from './preferences_queue';
+import { MemorySpeechEngine } from './speech.memory';
+import { ContinuousSpeech } from './speech_session';
 import { MemoryWidgetChannel } from './widget_channel.memory';
 
 export interface MemoryPlatformOptions {
@@ -27,6 +29,8 @@ export interface MemoryPlatformOptions {
   notifications?: MemoryNotifications;
   lifecycle?: MemoryLifecycle;
   deepLinks?: MemoryDeepLinks;
+  /** The platform recogniser under `platform.speech`, driven by the test. */
+  speechEngine?: MemorySpeechEngine;
 }
 
 export interface MemoryPlatform {
@@ -40,6 +44,7 @@ export interface MemoryPlatform {
   notifications: MemoryNotifications;
   lifecycle: MemoryLifecycle;
   deepLinks: MemoryDeepLinks;
+  speechEngine: MemorySpeechEngine;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -52,6 +57,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const notifications = options.notifications ?? new MemoryNotifications();
   const lifecycle = options.lifecycle ?? new MemoryLifecycle();
   const deepLinks = options.deepLinks ?? new MemoryDeepLinks();
+  const speechEngine = options.speechEngine ?? new MemorySpeechEngine();
   return {
     platform: {
       preferences: openOnce(() => openMemoryPreferences(preferencesDisk)),
@@ -63,6 +69,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       notifications,
       lifecycle,
       deepLinks,
+      speech: new ContinuousSpeech(speechEngine),
     },
     preferencesDisk,
     credentials,
@@ -73,5 +80,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     notifications,
     lifecycle,
     deepLinks,
+    speechEngine,
   };
 }

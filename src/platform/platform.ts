@@ -11,6 +11,7 @@ import type { DocumentPicker } from './picker';
 import { createBrowserPlatform } from './platform.browser';
 import { createCapacitorPlatform } from './platform.capacitor';
 import type { Preferences } from './preferences';
+import type { SpeechService } from './speech';
 import type { WidgetChannel } from './widget_channel';
 
 // A new service is added here as a member and built in each of the three
@@ -31,6 +32,8 @@ export interface Platform {
   lifecycle: AppLifecycle;
   /** The channel "vd/deeplink" from the deep-link source. */
   deepLinks: DeepLinkChannel;
+  /** Speech recognition; the app reaches it only through DictationSpeech. */
+  speech: SpeechService;
 }
 
 /** The platform of the running app: native services inside the Android app, browser ones otherwise. */
