@@ -1,0 +1,240 @@
+// The one sheet that creates a task or edits one; always in the dark theme.
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { Box, Button, Chip, MenuItem, TextField, Typography } from '@mui/material';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import { openModal } from '../../core/show';
+import { AppTheme } from '../../core/theme';
+import { showMinutesPicker } from '../../core/minutes_picker';
+import { LocalDateTime } from '../../core/local_date_time';
+import { dayLabel, isSameDay, isToday, minutesLabel } from '../../core/date_fmt';
+import { classifyTitle } from '../../core/work_types';
+import { AppStoreScope } from '../../data/store_scope';
+import { quadrants, type Quadrant, type TaskItem } from '../../data/models';
+import { quadrantLabels } from './task_widgets';
+import { showTaskDatePicker } from './task_date_dialog';
+import { pickerDays, sameTimeTomorrow } from './task_days';
+
+export interface TaskEditSheetProps {
+  /** The task being edited; absent when creating. */
+  existing?: TaskItem | null;
+  /** Presets for a new task. */
+  projectId?: string | null;
+  quadrant?: Quadrant | null;
+  plannedDate?: LocalDateTime | null;
+}
+
+const NO_PROJECT = '';
+
+function sameMoment(a: LocalDateTime | null, b: LocalDateTime | null): boolean {
+  return a === null ? b === null : a.equals(b);
+}
+
+export function TaskEditSheet({ existing = null, projectId = null, quadrant = null, plannedDate = null, onSaved }: TaskEditSheetProps & { onSaved: () => void }) {
+  const store = AppStoreScope.of();
+  const [title, setTitle] = useState(() => existing?.title ?? '');
+  const [projectIdValue, setProjectId] = useState<string | null>(() => existing?.projectId ?? projectId);
+  const [quadrantValue, setQuadrant] = useState<Quadrant | null>(() => existing?.quadrant ?? quadrant);
+  // May carry a time of day ("Сегодня", "Завтра"); the store keeps only the date.
+  const [plannedValue, setPlanned] = useState<LocalDateTime | null>(() => existing?.plannedDate ?? plannedDate);
+  const [startMinutes, setStartMinutes] = useState<number | null>(() => existing?.startMinutes ?? null);
+  // One save per sheet: a second tap while the sheet slides away must not add a second task.
+  const saved = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const tomorrowNow = sameTimeTomorrow();
+  const isTomorrow = (d: LocalDateTime) => isSameDay(d, tomorrowNow);
+  const editing = existing !== null;
+
+  const save = () => {
+    if (saved.current) return;
+    const trimmed = title.trim();
+    if (trimmed === '') return;
+    saved.current = true;
+    const workType = classifyTitle(trimmed);
+    if (existing === null) {
+      store.addTask(title, {
+        projectId: projectIdValue,
+        quadrant: quadrantValue,
+        plannedDate: plannedValue,
+        workType,
+        startMinutes,
+      });
+    } else {
+      const id = existing.id;
+      store.renameTask(id, title);
+      store.setProject(id, projectIdValue);
+      store.setQuadrant(id, quadrantValue);
+      store.setWorkType(id, workType);
+      store.setTaskTime(id, startMinutes);
+      // An untouched day keeps the task's place and move count.
+      if (!sameMoment(plannedValue, existing.plannedDate)) store.setPlannedDate(id, plannedValue);
+    }
+    onSaved();
+  };
+
+  const onTitleKey = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+      e.preventDefault();
+      save();
+    }
+  };
+
+  const pickDate = async () => {
+    const current = LocalDateTime.now();
+    const { first, last } = pickerDays(current);
+    const picked = await showTaskDatePicker(plannedValue ?? current, first, last, { theme: AppTheme.dark });
+    if (picked !== undefined && shown.current) setPlanned(picked);
+  };
+
+  const pickTime = async () => {
+    const picked = await showMinutesPicker(startMinutes ?? 540, 'Время дела', { theme: AppTheme.dark });
+    if (picked !== undefined && shown.current) setStartMinutes(picked);
+  };
+
+  const projectKnown = projectIdValue === null || store.projectById(projectIdValue) !== null;
+  const dateChipLabel =
+    plannedValue === null || isToday(plannedValue) || isTomorrow(plannedValue) ? 'Выбрать…' : dayLabel(plannedValue);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: '20px', pt: 2.5, pb: '24px' }}>
+      <Typography variant="titleLarge" component="h2">
+        {editing ? 'Редактировать задачу' : 'Новая задача'}
+      </Typography>
+      <TextField
+        label="Название"
+        value={title}
+        onChange={(e) => setTitle(e.target.value)}
+        onKeyDown={onTitleKey}
+        autoFocus
+        fullWidth
+        slotProps={{ htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'done' } }}
+      />
+      <TextField
+        select
+        label="Проект (необязательно)"
+        value={projectIdValue ?? NO_PROJECT}
+        onChange={(e) => setProjectId(e.target.value === NO_PROJECT ? null : e.target.value)}
+        fullWidth
+        slotProps={{
+          inputLabel: { shrink: true },
+          select: {
+            displayEmpty: true,
+            // A folder removed since (or missing from an imported pack) reads as no project, but its id is kept.
+            renderValue: (v) => store.projectById(v === NO_PROJECT ? null : (v as string))?.name ?? 'Без проекта',
+          },
+        }}
+      >
+        <MenuItem value={NO_PROJECT}>Без проекта</MenuItem>
+        {store.projects.map((p) => (
+          <MenuItem key={p.id} value={p.id}>
+            {p.name}
+          </MenuItem>
+        ))}
+        {!projectKnown && (
+          <MenuItem value={projectIdValue!} sx={{ display: 'none' }}>
+            Без проекта
+          </MenuItem>
+        )}
+      </TextField>
+
+      <Box>
+        <Typography variant="labelLarge" component="p" sx={{ mb: 1 }}>
+          Приоритет (матрица Эйзенхауэра)
+        </Typography>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {quadrants.map((q) => (
+            <ChoiceChip
+              key={q}
+              label={quadrantLabels[q]}
+              selected={quadrantValue === q}
+              onClick={() => setQuadrant(quadrantValue === q ? null : q)}
+            />
+          ))}
+        </Box>
+      </Box>
+
+      <Box>
+        <Typography variant="labelLarge" component="p" sx={{ mb: 1 }}>
+          День в плане (необязательно)
+        </Typography>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          <ChoiceChip
+            label="Без даты"
+            selected={plannedValue === null}
+            onClick={() => {
+              setPlanned(null);
+              setStartMinutes(null);
+            }}
+          />
+          <ChoiceChip
+            label="Сегодня"
+            selected={plannedValue !== null && isToday(plannedValue)}
+            onClick={() => setPlanned(LocalDateTime.now())}
+          />
+          <ChoiceChip
+            label="Завтра"
+            selected={plannedValue !== null && isTomorrow(plannedValue)}
+            onClick={() => setPlanned(sameTimeTomorrow())}
+          />
+          <Chip
+            variant="outlined"
+            icon={<CalendarMonthOutlinedIcon sx={{ fontSize: 18 }} />}
+            label={dateChipLabel}
+            onClick={() => void pickDate()}
+          />
+        </Box>
+      </Box>
+
+      <Box>
+        <Typography variant="labelLarge" component="p" sx={{ mb: 1 }}>
+          Время (необязательно)
+        </Typography>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          <Chip
+            variant="outlined"
+            icon={<AccessTimeIcon sx={{ fontSize: 18 }} />}
+            label={startMinutes === null ? 'Поставить время…' : minutesLabel(startMinutes)}
+            onClick={() => void pickTime()}
+          />
+          {startMinutes !== null && (
+            <Chip variant="outlined" icon={<CloseIcon sx={{ fontSize: 16 }} />} label="Убрать" onClick={() => setStartMinutes(null)} />
+          )}
+        </Box>
+      </Box>
+
+      <Button variant="contained" size="large" startIcon={<CheckIcon />} onClick={save}>
+        {editing ? 'Сохранить' : 'Создать задачу'}
+      </Button>
+    </Box>
+  );
+}
+
+function ChoiceChip({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
+  return (
+    <Chip
+      label={label}
+      aria-pressed={selected}
+      color={selected ? 'primary' : 'default'}
+      variant={selected ? 'filled' : 'outlined'}
+      icon={selected ? <CheckIcon sx={{ fontSize: 18 }} /> : undefined}
+      onClick={onClick}
+    />
+  );
+}
+
+/** True once the task was saved; undefined when the sheet was dismissed. */
+export function showTaskEditSheet(props: TaskEditSheetProps = {}): Promise<boolean | undefined> {
+  return openModal<boolean>((close) => <TaskEditSheet {...props} onSaved={() => close(true)} />, {
+    theme: AppTheme.dark,
+    kind: 'sheet',
+  });
+}
