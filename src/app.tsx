@@ -1,18 +1,99 @@
-import { CssBaseline, ThemeProvider, createTheme, Box, Typography } from '@mui/material';
-import { ruRU } from '@mui/material/locale';
+// The root view: the store above every screen, the Russian locale, the light
+// theme, and a phone-wide column that every page is laid out in.
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { Box, CssBaseline } from '@mui/material';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { ru } from 'date-fns/locale/ru';
+import type { AppStore } from './data/app_store';
+import { AppStoreScope } from './data/store_scope';
+import { AppTheme } from './core/theme';
+import { ModalHost } from './core/show';
+import { NavigatorKey, PageStack } from './core/navigator';
+import { HomeShell } from './home_shell';
 
-const theme = createTheme({ palette: { primary: { main: '#F2761B' } } }, ruRU);
+export const APP_TITLE = 'Карманный вандрел';
+/** The widest the app is laid out; wider screens show it as a column on a backdrop. */
+export const FRAME_MAX_WIDTH = 430;
+export const MAX_TEXT_SCALE = 1.15;
+const BACKDROP_LIGHT = '#E4E2DC';
+const BACKDROP_DARK = '#0E100F';
+const BASE_FONT_PX = 16;
 
-export function VandrelApp() {
+/** The navigator of the app frame, reachable from outside the view tree. */
+export const appNavigatorKey = new NavigatorKey();
+
+/** The device's text scale as used: as it comes up to 1.15, then 1.15. */
+export function cappedTextScale(scale: number): number {
+  return Math.min(scale, MAX_TEXT_SCALE);
+}
+
+// The user's font setting reaches the page as the root font size; the app's
+// text sizes are relative to it, so capping it caps every text.
+function useCappedTextScale(): void {
+  useEffect(() => {
+    const root = document.documentElement;
+    root.style.removeProperty('font-size');
+    const devicePx = parseFloat(getComputedStyle(root).fontSize);
+    if (!Number.isFinite(devicePx) || devicePx <= 0) return;
+    const scale = devicePx / BASE_FONT_PX;
+    if (cappedTextScale(scale) < scale) root.style.fontSize = `${BASE_FONT_PX * MAX_TEXT_SCALE}px`;
+  }, []);
+}
+
+function MobileFrame({ children }: { children?: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <Box
+      data-testid="mobile-frame"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        bgcolor: theme.palette.mode === 'dark' ? BACKDROP_DARK : BACKDROP_LIGHT,
+      }}
+    >
+      <Box
+        component="main"
+        sx={{ position: 'relative', width: '100%', maxWidth: FRAME_MAX_WIDTH, height: '100%', overflow: 'hidden' }}
+      >
+        {children ?? <Box sx={{ width: 0, height: 0 }} />}
+      </Box>
+    </Box>
+  );
+}
+
+// Rebuilt on every notification of the store, like everything under it.
+function AppFrame() {
+  AppStoreScope.of();
+  useCappedTextScale();
+  // The theme is built once; a fresh one on every store change would restyle everything.
+  const theme = useMemo(() => AppTheme.light, []);
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <Box component="main" sx={{ maxWidth: 560, mx: 'auto', p: 3 }}>
-        <Typography variant="h4" component="h1">
-          Вандрел
-        </Typography>
-        <Typography color="text.secondary">Личный органайзер рабочего дня</Typography>
-      </Box>
+      {/* The theme carries the Russian texts of the controls and of the date pickers. */}
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ru}>
+        <CssBaseline />
+        <MobileFrame>
+          <PageStack navigatorKey={appNavigatorKey}>
+            <HomeShell />
+          </PageStack>
+          <ModalHost />
+        </MobileFrame>
+      </LocalizationProvider>
     </ThemeProvider>
+  );
+}
+
+export function VandrelApp({ store }: { store: AppStore }) {
+  return (
+    <AppStoreScope store={store}>
+      <AppFrame />
+    </AppStoreScope>
   );
 }

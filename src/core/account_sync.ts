@@ -1,0 +1,158 @@
+// Brings the store and the maker's service into line: the account, the support
+// queue with its replies, the news inbox, and the user's identity. Nothing here
+// raises; while no service address is configured nothing is sent anywhere.
+import type { AppStore } from '../data/app_store';
+import { AccountApi, AccountException, newsToJson, supportMessageToJson } from './account_api';
+
+type Run<T> = WeakMap<AppStore, Promise<T>>;
+
+const accountRuns: Run<void> = new WeakMap();
+const supportRuns: Run<string | null> = new WeakMap();
+const newsRuns: Run<string | null> = new WeakMap();
+
+/**
+ * A call made while a run for the same store is under way waits for that run and
+ * gives its result: two runs of the support queue would both copy the pending
+ * notes and send each of them twice.
+ */
+function joinRun<T>(runs: Run<T>, store: AppStore, start: () => Promise<T>): Promise<T> {
+  const running = runs.get(store);
+  if (running) return running;
+  const run = start().finally(() => {
+    if (runs.get(store) === run) runs.delete(store);
+  });
+  runs.set(store, run);
+  return run;
+}
+
+function is401(e: unknown): boolean {
+  return e instanceof AccountException && e.statusCode === 401;
+}
+
+function failureText(e: unknown): string {
+  return e instanceof AccountException ? e.message : AccountApi.networkMessage(e);
+}
+
+export function refreshAccount(store: AppStore): Promise<void> {
+  return joinRun(accountRuns, store, () => _refreshAccount(store));
+}
+
+async function _refreshAccount(store: AppStore): Promise<void> {
+  const token = store.accountToken;
+  if (token === '' || !AccountApi.configured) return;
+  try {
+    const remote = await AccountApi.me(token);
+    const nameMissing = remote.name === '' && store.profileName !== '';
+    const genderMissing = remote.gender === '' && (store.profileGender === 'f' || store.profileGender === 'm');
+    const statusMissing = remote.status === '' && store.profileStatus !== '';
+    let answer = remote;
+    if (nameMissing || genderMissing || statusMissing) {
+      answer = await AccountApi.updateProfile(
+        token,
+        genderMissing ? store.profileGender : remote.gender,
+        nameMissing ? store.profileName : remote.name,
+        statusMissing ? store.profileStatus : remote.status,
+      );
+    }
+    // A sign-out (or another sign-in) on the device while we waited stays in force.
+    if (store.accountToken !== token) return;
+    store.applyAccount(answer.email, answer.gender, answer.name, answer.status, token);
+  } catch (e) {
+    if (is401(e) && store.accountToken === token) store.clearAccount();
+  }
+}
+
+export function refreshNews(store: AppStore): Promise<string | null> {
+  return joinRun(newsRuns, store, () => _refreshNews(store));
+}
+
+async function _refreshNews(store: AppStore): Promise<string | null> {
+  if (!AccountApi.configured) return null;
+  try {
+    const before = store.newsLatestId;
+    const list = await AccountApi.news();
+    store.applyNewsInbox(list.map(newsToJson));
+    const latest = store.newsLatestId;
+    if (latest <= 0 || latest <= store.newsSeenId || latest <= before) return null;
+    const title = (list[0]?.title ?? '').trim();
+    return title === '' ? 'Есть новая новость' : `Новость: ${title}`;
+  } catch {
+    return null;
+  }
+}
+
+export function flushSupport(store: AppStore): Promise<string | null> {
+  return joinRun(supportRuns, store, () => _flushSupport(store));
+}
+
+async function _flushSupport(store: AppStore): Promise<string | null> {
+  if (!AccountApi.configured) return null;
+  const token = store.accountToken;
+  const email = store.accountEmail !== '' ? store.accountEmail : store.profileEmail;
+  const name = store.profileName;
+  const pending = store.supportNotes.filter((n) => n.pending);
+  let result: string | null = null;
+
+  for (const note of pending) {
+    try {
+      const answer = await AccountApi.sendSupport(token, note.text, email, name);
+      store.markSupportSent({ localId: note.localId, serverId: answer.id, reply: answer.reply, repliedAt: answer.repliedAt });
+    } catch (e) {
+      result = failureText(e);
+      // A note sent without a token signs nobody out.
+      if (is401(e) && token !== '' && store.accountToken === token) store.clearAccount();
+      break;
+    }
+  }
+
+  if (token !== '') {
+    try {
+      const thread = await AccountApi.mySupport(token);
+      store.mergeSupportThread(thread.map(supportMessageToJson));
+    } catch (e) {
+      if (is401(e) && store.accountToken === token) store.clearAccount();
+      result ??= failureText(e);
+    }
+  }
+
+  const ids = store.supportNotes.flatMap((n) => (n.serverId === null ? [] : [n.serverId]));
+  if (ids.length > 0) {
+    try {
+      const replies = await AccountApi.supportReplies(ids);
+      store.mergeSupportThread(replies.map(supportMessageToJson));
+    } catch (e) {
+      result ??= AccountApi.networkMessage(e);
+    }
+  }
+  return result;
+}
+
+export interface IdentityChanges {
+  name?: string;
+  gender?: string;
+  status?: string;
+}
+
+/** Saves the name, gender and status; the text of a failure, or null. */
+export async function saveIdentity(store: AppStore, changes: IdentityChanges = {}): Promise<string | null> {
+  const token = store.accountToken;
+  if (token === '') {
+    // The store trims the name and the status itself.
+    store.setProfile({ name: changes.name, gender: changes.gender, status: changes.status });
+    return null;
+  }
+  try {
+    if (!AccountApi.configured) throw new AccountException('Сервер недоступен — проверьте интернет и попробуйте позже');
+    const answer = await AccountApi.updateProfile(
+      token,
+      changes.gender ?? store.profileGender,
+      (changes.name ?? store.profileName).trim(),
+      (changes.status ?? store.profileStatus).trim(),
+    );
+    if (store.accountToken !== token) return null;
+    store.applyAccount(answer.email, answer.gender, answer.name, answer.status, token);
+    return null;
+  } catch (e) {
+    return AccountApi.networkMessage(e);
+  }
+}

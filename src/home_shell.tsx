@@ -1,0 +1,214 @@
+// The six tabs with their bottom bar, and the only periodic and lifecycle work
+// of the app: the 30-second tick, the work after the first frame, the return
+// to the foreground, the pause, and the deep links.
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { Badge, BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
+import HomeIcon from '@mui/icons-material/Home';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import ChecklistIcon from '@mui/icons-material/Checklist';
+import ChecklistOutlinedIcon from '@mui/icons-material/ChecklistOutlined';
+import EventIcon from '@mui/icons-material/Event';
+import EventOutlinedIcon from '@mui/icons-material/EventOutlined';
+import BatteryChargingFullIcon from '@mui/icons-material/BatteryChargingFull';
+import BatteryChargingFullOutlinedIcon from '@mui/icons-material/BatteryChargingFullOutlined';
+import CenterFocusStrongIcon from '@mui/icons-material/CenterFocusStrong';
+import CenterFocusStrongOutlinedIcon from '@mui/icons-material/CenterFocusStrongOutlined';
+import PersonIcon from '@mui/icons-material/Person';
+import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined';
+import type { AppStore } from './data/app_store';
+import { AppStoreScope } from './data/store_scope';
+import { LocalDateTime } from './core/local_date_time';
+import { minutesLabel } from './core/date_fmt';
+import { NOTIFY_TITLE, NotifyService } from './core/notify_service';
+import { appColors } from './core/theme';
+import { flushSupport, refreshAccount, refreshNews } from './core/account_sync';
+import { HomeDashboardScreen } from './features/home/home_dashboard_screen';
+import { TasksScreen } from './features/tasks/tasks_screen';
+import { MeetingsScreen } from './features/meetings/meetings_screen';
+import { ResourceScreen } from './features/resource/resource_screen';
+import { GoalsScreen } from './features/goals/goals_screen';
+import { ProfileTabScreen } from './features/more/profile_tab_screen';
+
+export const SHELL_TICK_MS = 30_000;
+
+interface TabSpec {
+  label: string;
+  icon: ReactElement;
+  selectedIcon: ReactElement;
+  screen: ReactNode;
+}
+
+const TABS: readonly TabSpec[] = [
+  { label: 'Главная', icon: <HomeOutlinedIcon />, selectedIcon: <HomeIcon />, screen: <HomeDashboardScreen /> },
+  { label: 'Дела', icon: <ChecklistOutlinedIcon />, selectedIcon: <ChecklistIcon />, screen: <TasksScreen /> },
+  { label: 'Встречи', icon: <EventOutlinedIcon />, selectedIcon: <EventIcon />, screen: <MeetingsScreen /> },
+  {
+    label: 'Ресурс',
+    icon: <BatteryChargingFullOutlinedIcon />,
+    selectedIcon: <BatteryChargingFullIcon />,
+    screen: <ResourceScreen />,
+  },
+  {
+    label: 'Цели',
+    icon: <CenterFocusStrongOutlinedIcon />,
+    selectedIcon: <CenterFocusStrongIcon />,
+    screen: <GoalsScreen />,
+  },
+  { label: 'Профиль', icon: <PersonOutlineOutlinedIcon />, selectedIcon: <PersonIcon />, screen: <ProfileTabScreen /> },
+];
+
+const PROFILE_TAB = 5;
+
+/** The tab a deep-link screen name opens; null for any other name. */
+export function tabOfScreen(name: string | null | undefined): number | null {
+  if (name === 'tasks') return 1;
+  if (name === 'meetings') return 2;
+  return null;
+}
+
+/** One notification for all lines of a moment; nothing for none. */
+function notifyAll(store: AppStore, lines: readonly string[]): void {
+  if (lines.length === 0) return;
+  NotifyService.forPlatform(store.platform)
+    .show(NOTIFY_TITLE, lines.join('\n'), store.soundEnabled)
+    .catch(() => {});
+}
+
+/** The tick's notification lines for now; each reminder and notice comes once. */
+export function tickLines(store: AppStore, now: LocalDateTime): string[] {
+  const time = minutesLabel(now.hour * 60 + now.minute);
+  const lines = store.dueReminders(now).map((s) => `${s.label}: ${time}`);
+  lines.push(...store.dueMeetingReminders(now));
+  const review = store.dueWeekReviewNotification(now);
+  if (review) lines.push(review);
+  return lines;
+}
+
+function useShellWork(store: AppStore): void {
+  const mounted = useRef(false);
+  // Once per shell, even when the view tree sets it up a second time.
+  const startedOnce = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    const showNews = (text: string | null) => {
+      if (text && mounted.current) notifyAll(store, [text]);
+    };
+    const syncWithService = () => {
+      void refreshAccount(store);
+      void flushSupport(store);
+      void refreshNews(store).then(showNews);
+    };
+
+    const stopLifecycle = store.platform.lifecycle.listen((state) => {
+      if (state === 'resumed') {
+        // The reload waits for the preferences; the rest starts on the store as it is.
+        store.syncFromDisk().catch(() => {});
+        store.runAutoBackupIfNeeded(LocalDateTime.now()).catch(() => {});
+        syncWithService();
+      } else {
+        store.pushWidgetSnapshot().catch(() => {});
+      }
+    });
+
+    const openScreen = (name: string | null) => {
+      if (!mounted.current) return;
+      const tab = tabOfScreen(name);
+      if (tab !== null) store.goToTab(tab);
+    };
+    store.platform.deepLinks.setOpenScreenHandler(openScreen);
+
+    if (!startedOnce.current) {
+      startedOnce.current = true;
+      store.platform.deepLinks.takePending().then(openScreen, () => {});
+      // Effects run once the first frame is on screen.
+      notifyAll(store, store.startupNotifications(LocalDateTime.now()));
+      syncWithService();
+    }
+
+    const timer = setInterval(() => {
+      if (!mounted.current) return;
+      const now = LocalDateTime.now();
+      try {
+        store.countHeldMeetings(now);
+        notifyAll(store, tickLines(store, now));
+      } catch {
+        // A fault in one tick must not stop the next.
+      }
+      store.runAutoBackupIfNeeded(now).catch(() => {});
+    }, SHELL_TICK_MS);
+
+    return () => {
+      mounted.current = false;
+      clearInterval(timer);
+      stopLifecycle();
+    };
+  }, [store]);
+}
+
+// The inbox dot rides on the profile icon in both its forms.
+function InboxDot({ icon, shown }: { icon: ReactElement; shown: boolean }) {
+  return (
+    <Badge
+      variant="dot"
+      overlap="circular"
+      invisible={!shown}
+      slotProps={{ badge: { 'data-testid': 'profile-inbox-dot' } as object }}
+      sx={{ '& .MuiBadge-dot': { width: 8, height: 8, minWidth: 8, borderRadius: 4, bgcolor: appColors.orange } }}
+    >
+      {icon}
+    </Badge>
+  );
+}
+
+export function HomeShell() {
+  const store = AppStoreScope.of();
+  useShellWork(AppStoreScope.of(false));
+  const tab = store.tabIndex;
+  const inbox = store.profileHasInbox;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        {TABS.map((t, i) => (
+          // Every tab stays mounted, so each keeps its state; only the selected one shows and takes input.
+          <Box
+            key={t.label}
+            data-testid={`shell-tab-${i}`}
+            inert={i !== tab}
+            aria-hidden={i !== tab || undefined}
+            sx={{ position: 'absolute', inset: 0, visibility: i === tab ? 'visible' : 'hidden' }}
+          >
+            {t.screen}
+          </Box>
+        ))}
+      </Box>
+      <BottomNavigation
+        component="nav"
+        aria-label="Разделы"
+        showLabels
+        value={tab}
+        onChange={(_, index: number) => store.goToTab(index)}
+        // Under the dashboard the bar takes the dashboard's dark.
+        sx={{ flexShrink: 0, ...(tab === 0 ? { bgcolor: appColors.darkPage } : {}) }}
+      >
+        {TABS.map((t, i) => (
+          <BottomNavigationAction
+            key={t.label}
+            value={i}
+            label={t.label}
+            icon={
+              i === PROFILE_TAB ? (
+                <InboxDot icon={i === tab ? t.selectedIcon : t.icon} shown={inbox} />
+              ) : i === tab ? (
+                t.selectedIcon
+              ) : (
+                t.icon
+              )
+            }
+          />
+        ))}
+      </BottomNavigation>
+    </Box>
+  );
+}
