@@ -142,16 +142,19 @@ export function findDayAndTime(searchCopy: string, now: LocalDateTime): DayAndTi
   let copy = searchCopy;
   const today = now.dateOnly();
 
-  // The first valid time wins; a pair that is no time (31.12) is left for the date search.
-  let startMinutes: number | null = null;
+  // The first valid time wins; a pair that is no time (31.12) is left for the date
+  // search, and so is a bare dotted pair that can be a day when a plain time
+  // follows it («2.01 в 8:30»).
+  let time: { at: number; length: number; minutes: number } | null = null;
   for (const m of copy.matchAll(sentenceTimeRe)) {
     const minutes = m[1] !== undefined ? minutesOf(Number(m[1]), Number(m[2])) : minutesOf(Number(m[3]), 0);
-    if (minutes !== null) {
-      startMinutes = minutes;
-      copy = cutAt(copy, m.index, m[0].length);
-      break;
-    }
+    if (minutes === null) continue;
+    const mayBeDay = /^\d{1,2}\.\d{2}$/u.test(m[0]) && matchDate(m[0], now) !== null;
+    if (time === null || !mayBeDay) time = { at: m.index, length: m[0].length, minutes };
+    if (!mayBeDay) break;
   }
+  const startMinutes = time === null ? null : time.minutes;
+  if (time !== null) copy = cutAt(copy, time.at, time.length);
 
   let date: LocalDateTime | null = null;
   const dayWords: readonly [RegExp, () => LocalDateTime][] = [
@@ -215,4 +218,28 @@ export function stripDayWords(title: string): string {
 /** Cuts dotted dates and days with a month name out of a title being made. */
 export function stripDates(title: string): string {
   return title.replace(stripDateRe, ' ').replace(stripMonthDateRe, ' ');
+}
+
+/** A part that is wholly a day or a time. */
+export function isDayOrTime(part: string, now: LocalDateTime): boolean {
+  return matchDate(part, now) !== null || matchTime(part) !== null;
+}
+
+/**
+ * A part made wholly of two or more values («без папки завтра», «завтра онлайн»:
+ * markers the normaliser took apart after a glued dot) as those values, the
+ * longest first at each place; null when some word is no value or the part is one.
+ */
+export function splitValueRun(part: string, isValue: (piece: string) => boolean): string[] | null {
+  const words = part.trim().split(/\s+/u);
+  const pieces: string[] = [];
+  let at = 0;
+  while (at < words.length) {
+    let end = words.length;
+    while (end > at && !isValue(words.slice(at, end).join(' '))) end--;
+    if (end === at) return null;
+    pieces.push(words.slice(at, end).join(' '));
+    at = end;
+  }
+  return pieces.length >= 2 ? pieces : null;
 }

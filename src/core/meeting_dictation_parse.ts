@@ -5,8 +5,8 @@
 import { normalizeDictationSpeech } from './dictation_speech_normalize';
 import { LocalDateTime } from './local_date_time';
 import {
-  W, betweenBlanks, findDayAndTime, lowerForm, lowerUntrimmed, matchDate, matchTime, splitAtBars,
-  stripDates, stripDayWords, stripTimes, wordEnd, wordStart,
+  W, betweenBlanks, findDayAndTime, isDayOrTime, lowerForm, lowerUntrimmed, matchDate, matchTime, splitAtBars,
+  splitValueRun, stripDates, stripDayWords, stripTimes, wordEnd, wordStart,
 } from './dictation_dates';
 
 export interface ParsedMeetingDictation {
@@ -68,7 +68,18 @@ function parseLine(line: string, now: LocalDateTime): ParsedMeetingDictation | n
   let isOnline: boolean | null = null;
   let address: string | null = null;
   const titleParts: string[] = [];
-  for (const part of parts) {
+  // The meeting itself comes first; said there together with values («йога в
+  // субботу в 10:00 вживую»), it is read like a one-sentence line rather than
+  // used up by the format rule or stripped of its values.
+  const first = readSentence(parts[0], now);
+  let rest = parts;
+  if (first.title !== '' && first.said) {
+    ({ date, startMinutes, isOnline } = first);
+    if (first.address !== '') address = first.address;
+    titleParts.push(parts[0]);
+    rest = parts.slice(1);
+  }
+  for (const part of rest.flatMap((p) => splitGluedValues(p, now) ?? [p])) {
     const text = lowerForm(part);
     if (isSkip(part) || labelRe.test(text)) continue;
     const online = matchOnline(part);
@@ -100,6 +111,20 @@ function parseLine(line: string, now: LocalDateTime): ParsedMeetingDictation | n
   };
 }
 
+const formatPhrases: ReadonlySet<string> = new Set(['онлайн', 'офлайн', 'оффлайн', 'по ссылке', 'зум', 'zoom', 'телемост', 'вживую', 'лично']);
+/** Phrases that are a part's whole value; a part made of several is read as several parts. */
+const valuePhrases: ReadonlySet<string> = new Set([...formatPhrases, 'без адреса', 'без ссылки', 'без даты', 'без времени', ...labels]);
+
+// Two format words in one part are left to the format rule, which reads the part as a whole.
+function splitGluedValues(part: string, now: LocalDateTime): string[] | null {
+  const pieces = splitValueRun(part, (piece) => {
+    const text = lowerForm(piece);
+    return valuePhrases.has(text) || /^https?:\/\/\S+$/u.test(text) || isDayOrTime(piece, now);
+  });
+  if (pieces === null || pieces.filter((p) => formatPhrases.has(lowerForm(p))).length > 1) return null;
+  return pieces;
+}
+
 function nextFullHour(now: LocalDateTime): number {
   return ((now.hour + 1) % 24) * 60;
 }
@@ -121,28 +146,53 @@ function looksAddress(part: string): boolean {
 }
 
 function parseBlob(sentence: string, now: LocalDateTime): ParsedMeetingDictation | null {
+  const { title, date, startMinutes, isOnline, address } = readSentence(sentence, now);
+  if (title === '') return null;
+  return { title, date: date ?? now.dateOnly(), startMinutes: startMinutes ?? nextFullHour(now), isOnline: isOnline ?? false, address };
+}
+
+interface SentenceReading {
+  title: string;
+  date: LocalDateTime | null;
+  startMinutes: number | null;
+  /** null when no format word was said. */
+  isOnline: boolean | null;
+  address: string;
+  /** Whether a day, a time, a format word or a link was said at all. */
+  said: boolean;
+}
+
+/** The values said anywhere in a sentence, and its title ("" when nothing is left). */
+function readSentence(sentence: string, now: LocalDateTime): SentenceReading {
   const found = findDayAndTime(` ${lowerUntrimmed(sentence)} `, now);
   let copy = found.copy;
 
-  let isOnline = false;
+  let isOnline: boolean | null = null;
   if (copy.search(onlineRe) >= 0) {
     isOnline = true;
     copy = copy.replace(onlineRe, ' ');
   } else if (copy.search(offlineRe) >= 0) {
+    isOnline = false;
     copy = copy.replace(offlineRe, ' ');
   }
 
   const address = linkRe.exec(sentence.trim())?.[0] ?? '';
-  const title = stripMeta(sentence.trim());
-  if (title === '') return null;
-  return { title, date: found.date ?? now.dateOnly(), startMinutes: found.startMinutes ?? nextFullHour(now), isOnline, address };
+  const said = found.date !== null || found.startMinutes !== null || isOnline !== null || address !== '';
+  return { title: stripMeta(sentence.trim()), date: found.date, startMinutes: found.startMinutes, isOnline, address, said };
 }
 
 const strippedPhraseRes: readonly RegExp[] = [
   'онлайн', 'офлайн', 'оффлайн', 'по ссылке', 'зум', 'zoom', 'телемост', 'вживую', 'лично',
   'без адреса', 'без ссылки', 'без даты', 'без времени',
 ].map(betweenBlanks);
-const labelRes = labels.map(betweenBlanks);
+// «встреча» heads a meeting's own name when a word that is no preposition
+// follows («встреча выпускников»); before a preposition or alone it only names
+// the part («встреча с клиентом» is «с клиентом»).
+const headLabels = new Set(['встреча', 'встречи']);
+const prepositions = 'с|со|у|в|во|на|о|об|обо|по|к|ко|для|за|из|от|до|при|про|после|перед|через|без|под|над|между|около|возле';
+const labelRes = labels.map((label) =>
+  headLabels.has(label) ? new RegExp(`(?<= )${label}(?=\\s+(?:${prepositions})\\s|\\s*$)`, 'gu') : betweenBlanks(label),
+);
 // «адресат» is no label: the word must end before its colon or dash.
 const stripAddressLabelRe = new RegExp(`\\s+(адрес|ссылка)${wordEnd}\\s*[:\\-]?\\s*`, 'gu');
 

@@ -116,6 +116,8 @@ describe('parseTaskDictation', () => {
     [LocalDateTime.of(2025, 12, 30, 21, 15), 'отчет. 23.10', ['отчет', null, '2026-10-23', null, null]],
     [LocalDateTime.of(2025, 12, 30, 21, 15), 'отчет 5 января', ['отчет', null, '2026-01-05', null, null]],
     [LocalDateTime.of(2025, 12, 30, 21, 15), 'отчет. 5.01', ['отчет', null, '2026-01-05', null, null]],
+    [LocalDateTime.of(2025, 12, 30, 21, 15), 'сдать анализы 2.01 в 8:30', ['сдать анализы', null, '2026-01-02', '08:30', null]],
+    [LocalDateTime.of(2025, 12, 30, 21, 15), 'отчет.безпапкизавтра', ['отчет', null, '2025-12-31', null, null]],
     [LocalDateTime.of(2025, 12, 30, 21, 15), 'отчет. 31.02', ['отчет', null, '2026-03-03', null, null]],
     [LocalDateTime.of(2025, 1, 15, 9, 0), 'отчет. 31.02', ['отчет', null, '2025-03-03', null, null]],
     [LocalDateTime.of(2028, 1, 10, 9, 0), 'отчет. 31.02', ['отчет', null, '2028-03-02', null, null]],
@@ -178,6 +180,28 @@ describe('parseTaskDictation', () => {
       ['отчет. 12.30.2025', ['отчет', null, null, null, null]],
       ['отчет 31.12 в 15:00', ['отчет', null, '2025-12-31', '15:00', null]],
       ['отчет 31.12', ['отчет', null, '2025-12-31', null, null]],
+      // a bare dotted pair that can be a day is the day when a time follows it
+      ['сдать анализы 2.01 в 8:30', ['сдать анализы', null, '2026-01-02', '08:30', null]],
+      ['отчет 23.10 в 7 часов', ['отчет', null, '2025-10-23', '07:00', null]],
+      ['отчет 23.10 15:00', ['отчет', null, '2025-10-23', '15:00', null]],
+      ['отчет в 8:30 2.01', ['отчет', null, '2026-01-02', '08:30', null]],
+      ['отчет 12.30 в 15:00', ['отчет', null, null, '12:30', null]],
+      // a part made wholly of values, glued after a dot, gives each of them
+      ['купить краску.безпапкизавтра', ['купить краску', null, '2025-06-12', null, null]],
+      ['записаться к врачу.завтраважноисрочно', ['записаться к врачу', 'importantUrgent', '2025-06-12', null, null]],
+      ['купить хлеб.завтра17:00', ['купить хлеб', null, '2025-06-12', '17:00', null]],
+      ['купить хлеб.важнозавтра', ['купить хлеб', 'importantNotUrgent', '2025-06-12', null, null]],
+      ['отчет. без даты завтра', ['отчет', null, '2025-06-12', null, null]],
+      ['отчет. срочно важно', ['отчет', 'importantUrgent', null, null, null]],
+      ['отчет. папка ремонт', ['отчет', null, null, null, 'Ремонт']],
+      // the task said first together with values is read like one sentence
+      ['купить краску без папки. завтра', ['купить краску', null, '2025-06-12', null, null]],
+      ['купить краску без приоритета. завтра', ['купить краску', null, '2025-06-12', null, null]],
+      ['позвонить маме в пятницу. важно', ['позвонить маме', 'importantNotUrgent', '2025-06-13', null, null]],
+      ['позвонить маме важно и срочно. завтра', ['позвонить маме', 'importantUrgent', '2025-06-12', null, null]],
+      ['позвонить маме завтра. послезавтра. 9:00', ['позвонить маме', null, '2025-06-13', '09:00', null]],
+      ['ремонт крыши. завтра', ['крыши', null, '2025-06-12', null, 'Ремонт']],
+      ['без папки. купить краску', ['купить краску', null, null, null, null]],
     ])('%j', (text, expected) => {
       expect(one(text)).toEqual(expected);
     });
@@ -225,15 +249,16 @@ const corpus: readonly [string, View][] = [
   ['повторить неправильные глаголы. проект английский. в среду. 20:00', ['повторить неправильные глаголы', null, '2025-12-31', '20:00', 'Английский']],
   ['закончить квартальный отчет. работа. 9 января. 10:00', ['закончить квартальный отчет', null, '2026-01-09', '10:00', 'Работа']],
   ['записаться на техосмотр во вторник', ['записаться на техосмотр', null, '2025-12-30', null, null]],
+  ['сдать анализы 2.01 в 8:30', ['сдать анализы', null, '2026-01-02', '08:30', null]],
+  ['купить краску.безпапкизавтра', ['купить краску', null, '2025-12-30', null, null]],
+  ['купить подарок маме в пятницу. важно. дом', ['купить подарок маме', 'importantNotUrgent', '2026-01-02', null, 'Дом']],
 ];
 
 // Lines where the rules give less than a person would expect; kept here so a change shows.
 const shortfalls: readonly [string, View][] = [
-  // a dotted pair in one sentence is a time first
-  ['сдать анализы 2.01 в 8:30', ['сдать анализы', null, null, '02:01', null]],
-  // «несрочно» is no marker of its own, so only «важно» is found
+  // «несрочно» is no marker of its own and no quadrant phrase, so only «важно» is found and it stays in the title
   ['купить хлеб важно несрочно', ['купить хлеб несрочно', 'importantNotUrgent', null, null, null]],
-  // words after an hour phrase stay in the title
+  // words after an hour phrase stay in the title, and «вечера» does not move the hour
   ['позвонить маме в 7 часов вечера', ['позвонить маме вечера', null, null, '07:00', null]],
   // prepositions before a date stay in the title
   ['купить билеты на 5 января', ['купить билеты на', null, '2026-01-05', null, null]],
@@ -242,8 +267,6 @@ const shortfalls: readonly [string, View][] = [
   ['позвонить клиенту на пятницу', ['позвонить клиенту на пятницу', null, null, null, null]],
   // a marker glued to an ordinary word stays glued
   ['позвонитьзавтра', ['позвонитьзавтра', null, null, null, null]],
-  // a value said inside a part with another value is not read
-  ['купить краску.безпапкизавтра', ['купить краску', null, null, null, null]],
 ];
 
 describe('dictation corpus of tasks', () => {

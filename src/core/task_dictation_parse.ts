@@ -5,8 +5,8 @@ import type { Project, Quadrant } from '../data/models';
 import { normalizeDictationSpeech } from './dictation_speech_normalize';
 import { LocalDateTime } from './local_date_time';
 import {
-  W, betweenBlanks, cutAt, findDayAndTime, lowerForm, lowerUntrimmed, matchDate, matchTime, splitAtBars,
-  stripDates, stripDayWords, stripTimes, wholeWord,
+  W, betweenBlanks, cutAt, findDayAndTime, isDayOrTime, lowerForm, lowerUntrimmed, matchDate, matchTime,
+  splitAtBars, splitValueRun, stripDates, stripDayWords, stripTimes, wholeWord,
 } from './dictation_dates';
 
 export interface ParsedTaskDictation {
@@ -95,7 +95,17 @@ function parseLine(line: string, now: LocalDateTime, names: readonly string[]): 
   let startMinutes: number | null = null;
   let projectName: string | null = null;
   const titleParts: string[] = [];
-  for (const part of parts) {
+  // The task itself comes first; said there together with values («купить краску
+  // без папки», «позвонить в пятницу»), it is read like a one-sentence line rather
+  // than used up by a rule or stripped of its values.
+  const first = readSentence(parts[0], now, names);
+  let rest = parts;
+  if (first.title !== '' && first.said) {
+    ({ quadrant, plannedDate, startMinutes, projectName } = first);
+    titleParts.push(parts[0]);
+    rest = parts.slice(1);
+  }
+  for (const part of rest.flatMap((p) => splitGluedValues(p, now) ?? [p])) {
     const text = lowerForm(part);
     if (skipRe.test(text) || labelRe.test(text) || isNoPriority(part)) continue;
     const q = matchQuadrant(part);
@@ -111,6 +121,19 @@ function parseLine(line: string, now: LocalDateTime, names: readonly string[]): 
   const title = stripKnownTokens(titleParts.join(' ').trim(), names);
   if (title === '') return null;
   return { title, quadrant, plannedDate, startMinutes, projectName };
+}
+
+/** Phrases that are a part's whole value; a part made of several is read as several parts. */
+const valuePhrases: ReadonlySet<string> = new Set([
+  ...quadrantRows.map((r) => r[0]), 'нет матрицы', 'без папки', 'без проекта', 'без даты', 'без времени', ...labels,
+]);
+const priorityPhrases: ReadonlySet<string> = new Set([...quadrantRows.map((r) => r[0]), 'нет матрицы']);
+
+// Two priority phrases in one part («срочно важно») are left to the quadrant rules, which read them together.
+function splitGluedValues(part: string, now: LocalDateTime): string[] | null {
+  const pieces = splitValueRun(part, (piece) => valuePhrases.has(lowerForm(piece)) || isDayOrTime(piece, now));
+  if (pieces === null || pieces.filter((p) => priorityPhrases.has(lowerForm(p))).length > 1) return null;
+  return pieces;
 }
 
 function isNoPriority(part: string): boolean {
@@ -152,10 +175,22 @@ function matchProject(part: string, names: readonly string[]): string | null {
 }
 
 function parseBlob(sentence: string, now: LocalDateTime, names: readonly string[]): ParsedTaskDictation | null {
+  const { title, quadrant, plannedDate, startMinutes, projectName } = readSentence(sentence, now, names);
+  return title === '' ? null : { title, quadrant, plannedDate, startMinutes, projectName };
+}
+
+interface SentenceReading extends ParsedTaskDictation {
+  /** Whether a value or a "без …" phrase was said at all. */
+  said: boolean;
+}
+
+/** The values said anywhere in a sentence, and its title ("" when nothing is left). */
+function readSentence(sentence: string, now: LocalDateTime, names: readonly string[]): SentenceReading {
   const found = findDayAndTime(` ${lowerUntrimmed(sentence)} `, now);
   let copy = found.copy;
   const plannedDate = found.date;
   const startMinutes = found.startMinutes;
+  let said = plannedDate !== null || startMinutes !== null;
 
   let quadrant: Quadrant | null = null;
   let best: (typeof quadrantRows)[number] | null = null;
@@ -165,11 +200,13 @@ function parseBlob(sentence: string, now: LocalDateTime, names: readonly string[
   if (best) {
     quadrant = best[1];
     copy = cutFirst(copy, wholeWord(best[0]));
+    said = true;
   }
 
   let projectName: string | null = null;
   if (noFolderRe.test(copy)) {
     copy = copy.replace(noFolderCutRe, ' ');
+    said = true;
   } else {
     const longestFirst = [...names].sort((a, b) => lowerUntrimmed(b).length - lowerUntrimmed(a).length);
     for (const name of longestFirst) {
@@ -177,14 +214,14 @@ function parseBlob(sentence: string, now: LocalDateTime, names: readonly string[
       if (lower.length >= 2 && copy.search(wholeWord(lower)) >= 0) {
         projectName = name;
         copy = cutFirst(copy, wholeWord(lower));
+        said = true;
         break;
       }
     }
   }
 
   const title = stripKnownTokens(sentence.trim(), names);
-  if (title === '') return null;
-  return { title, quadrant, plannedDate, startMinutes, projectName };
+  return { title, quadrant, plannedDate, startMinutes, projectName, said };
 }
 
 /** Phrases cut from a title only where blanks stand on both sides, longest first where they overlap. */
