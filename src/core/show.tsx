@@ -1,5 +1,18 @@
-import type { ReactNode } from 'react';
-import type { Theme } from '@mui/material/styles';
+// The one way sheets, dialogs and snack bars are opened: a show… call returns
+// a promise of the answer, and the single ModalHost in the app frame draws them.
+import { useEffect, useState, useSyncExternalStore, type FormEvent, type ReactNode, type SyntheticEvent } from 'react';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Drawer,
+  Snackbar,
+  TextField,
+} from '@mui/material';
 
 export interface ModalOptions {
   /** The theme of the screen that opens it; the host's theme otherwise. */
@@ -8,21 +21,190 @@ export interface ModalOptions {
   kind?: 'dialog' | 'sheet';
   /** False keeps a tap outside and the back key from closing it. */
   dismissible?: boolean;
+  /** A dialog as wide as the screen allows. */
+  fullWidth?: boolean;
 }
 
-/** Mounted once inside the app frame; draws every open dialog, sheet and snack bar. */
-export function ModalHost() {
-  return null;
+interface Entry {
+  id: number;
+  render: (close: (value?: unknown) => void) => ReactNode;
+  options: ModalOptions;
+  open: boolean;
+  close: (value?: unknown) => void;
+  isClosed: () => boolean;
 }
 
+interface Snack {
+  id: number;
+  text: string;
+  theme?: Theme;
+}
+
+interface HostState {
+  entries: readonly Entry[];
+  snacks: readonly Snack[];
+}
+
+let state: HostState = { entries: [], snacks: [] };
+let nextId = 1;
+let hostsMounted = 0;
+const listeners = new Set<() => void>();
+
+function setState(next: HostState): void {
+  state = next;
+  for (const l of listeners) l();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function removeEntry(id: number): void {
+  setState({ ...state, entries: state.entries.filter((e) => e.id !== id) });
+}
+
+/**
+ * Opens a dialog or bottom sheet drawn by `render`; the promise gives the value
+ * passed to `close`, or undefined when dismissed. Only the first close counts,
+ * so a double tap on a saving button answers once.
+ */
 export function openModal<T>(
-  _render: (close: (value?: T) => void) => ReactNode,
-  _options?: ModalOptions,
+  render: (close: (value?: T) => void) => ReactNode,
+  options: ModalOptions = {},
 ): Promise<T | undefined> {
-  return Promise.resolve(undefined);
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextId++;
+    let settled = false;
+    const close = (value?: unknown) => {
+      if (settled) return;
+      settled = true;
+      resolve(value as T | undefined);
+      // The host removes it once its closing transition has ended.
+      if (hostsMounted === 0) removeEntry(id);
+      else setState({ ...state, entries: state.entries.map((e) => (e.id === id ? { ...e, open: false } : e)) });
+    };
+    const entry: Entry = { id, render: render as Entry['render'], options, open: true, close, isClosed: () => settled };
+    setState({ ...state, entries: [...state.entries, entry] });
+  });
 }
 
-export function showSnack(_text: string): void {}
+/** Opens a bottom sheet; see `openModal`. */
+export function showSheet<T>(
+  render: (close: (value?: T) => void) => ReactNode,
+  options: Omit<ModalOptions, 'kind'> = {},
+): Promise<T | undefined> {
+  return openModal(render, { ...options, kind: 'sheet' });
+}
+
+/** A short message at the bottom for 4 seconds; several come one after another. */
+export function showSnack(text: string, options: { theme?: Theme } = {}): void {
+  setState({ ...state, snacks: [...state.snacks, { id: nextId++, text, theme: options.theme }] });
+}
+
+/** Closes every open sheet and dialog as dismissed and drops waiting snack bars. */
+export function dismissAllModals(): void {
+  for (const e of state.entries) e.close(undefined);
+  setState({ entries: state.entries.filter((e) => e.open), snacks: [] });
+}
+
+function withTheme(theme: Theme | undefined, child: ReactNode): ReactNode {
+  return theme ? <ThemeProvider theme={theme}>{child}</ThemeProvider> : child;
+}
+
+function ModalFrame({ entry }: { entry: Entry }) {
+  const { options } = entry;
+  const dismiss = () => {
+    if (options.dismissible !== false) entry.close(undefined);
+  };
+  const onExited = () => removeEntry(entry.id);
+  // Once answered, taps and submits inside go nowhere while it slides away,
+  // so a second tap on a saving button saves nothing twice.
+  const guard = (e: SyntheticEvent) => {
+    if (entry.isClosed()) {
+      e.stopPropagation();
+      e.preventDefault();
+    }
+  };
+  const guards = { onClickCapture: guard, onSubmitCapture: guard };
+  const content = entry.render(entry.close);
+  const frame =
+    options.kind === 'sheet' ? (
+      <Drawer
+        anchor="bottom"
+        {...guards}
+        open={entry.open}
+        onClose={dismiss}
+        slotProps={{
+          transition: { onExited },
+          paper: {
+            sx: { width: '100%', maxWidth: 430, mx: 'auto', maxHeight: 'calc(100% - 48px)' },
+          },
+        }}
+      >
+        {content}
+      </Drawer>
+    ) : (
+      <Dialog
+        {...guards}
+        open={entry.open}
+        onClose={dismiss}
+        maxWidth="xs"
+        fullWidth={options.fullWidth ?? false}
+        slotProps={{ transition: { onExited }, paper: { sx: { minWidth: 280 } } }}
+      >
+        {content}
+      </Dialog>
+    );
+  return withTheme(options.theme, frame);
+}
+
+function SnackFrame({ snack }: { snack: Snack }) {
+  const [open, setOpen] = useState(true);
+  return withTheme(
+    snack.theme,
+    <Snackbar
+      open={open}
+      message={snack.text}
+      autoHideDuration={4000}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // Clear of the bottom navigation bar.
+      sx={{ bottom: { xs: 80, sm: 80 } }}
+      onClose={(_e, reason) => {
+        if (reason !== 'clickaway') setOpen(false);
+      }}
+      slotProps={{
+        transition: {
+          onExited: () => setState({ ...state, snacks: state.snacks.filter((s) => s.id !== snack.id) }),
+        },
+      }}
+    />,
+  );
+}
+
+/**
+ * Draws every open sheet, dialog and snack bar. Mount it once inside the app
+ * frame (below the store scope, theme and date localisation), so what it shows
+ * can read them.
+ */
+export function ModalHost() {
+  const current = useSyncExternalStore(subscribe, () => state, () => state);
+  useEffect(() => {
+    hostsMounted++;
+    return () => {
+      hostsMounted--;
+    };
+  }, []);
+  const snack = current.snacks[0];
+  return (
+    <>
+      {current.entries.map((e) => (
+        <ModalFrame key={e.id} entry={e} />
+      ))}
+      {snack && <SnackFrame key={snack.id} snack={snack} />}
+    </>
+  );
+}
 
 export interface ConfirmDialogOptions {
   title: string;
@@ -32,9 +214,33 @@ export interface ConfirmDialogOptions {
   theme?: Theme;
 }
 
-/** True from the confirming button, false from "Отмена", undefined when dismissed. */
-export function showConfirmDialog(_options: ConfirmDialogOptions): Promise<boolean | undefined> {
-  return Promise.resolve(undefined);
+/** True from the confirming button, false from "Отмена", undefined when dismissed; only true confirms. */
+export function showConfirmDialog({
+  title,
+  text,
+  confirmLabel,
+  cancelLabel = 'Отмена',
+  theme,
+}: ConfirmDialogOptions): Promise<boolean | undefined> {
+  return openModal<boolean>(
+    (close) => (
+      <>
+        <DialogTitle>{title}</DialogTitle>
+        {text !== undefined && (
+          <DialogContent>
+            <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{text}</DialogContentText>
+          </DialogContent>
+        )}
+        <DialogActions>
+          <Button onClick={() => close(false)}>{cancelLabel}</Button>
+          <Button variant="contained" onClick={() => close(true)}>
+            {confirmLabel}
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { theme },
+  );
 }
 
 export interface NameDialogOptions {
@@ -45,7 +251,51 @@ export interface NameDialogOptions {
   theme?: Theme;
 }
 
-/** The typed text from the confirming button (or Enter), false from "Отмена", undefined when dismissed. */
-export function showNameDialog(_options: NameDialogOptions): Promise<string | false | undefined> {
-  return Promise.resolve(undefined);
+function NameDialogBody({
+  title,
+  label,
+  initial,
+  confirmLabel,
+  close,
+}: Omit<NameDialogOptions, 'theme'> & { close: (value?: string | false) => void }) {
+  const [text, setText] = useState(initial ?? '');
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    close(text);
+  };
+  return (
+    <form onSubmit={submit} noValidate>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          variant="standard"
+          margin="dense"
+          label={label}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          slotProps={{ htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'done' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Отмена</Button>
+        <Button type="submit" variant="contained">
+          {confirmLabel}
+        </Button>
+      </DialogActions>
+    </form>
+  );
+}
+
+/**
+ * The text as typed from the confirming button or the keyboard's submit,
+ * false from "Отмена", undefined when dismissed. The caller trims it and
+ * ignores a blank one.
+ */
+export function showNameDialog({ theme, ...rest }: NameDialogOptions): Promise<string | false | undefined> {
+  return openModal<string | false>((close) => <NameDialogBody {...rest} close={close} />, {
+    theme,
+    fullWidth: true,
+  });
 }

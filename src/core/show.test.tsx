@@ -1,0 +1,189 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Button, DialogActions, DialogTitle, useTheme } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppTheme } from './theme';
+import { ModalHost, dismissAllModals, openModal, showConfirmDialog, showNameDialog, showSheet, showSnack } from './show';
+
+function mountHost() {
+  render(
+    <ThemeProvider theme={AppTheme.light}>
+      <ModalHost />
+    </ThemeProvider>,
+  );
+}
+
+afterEach(() => {
+  act(() => dismissAllModals());
+});
+
+describe('openModal', () => {
+  it('resolves with the value the content closes with and then leaves the screen', async () => {
+    mountHost();
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = openModal<string>((close) => (
+        <>
+          <DialogTitle>Вопрос</DialogTitle>
+          <Button onClick={() => close('да')}>Да</Button>
+        </>
+      ));
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Да' }));
+    await expect(answer).resolves.toBe('да');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it.each([
+    ['the back key', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
+    ['a tap outside', () => fireEvent.click(document.querySelector('.MuiBackdrop-root')!)],
+  ])('gives undefined when dismissed by %s', async (_how, dismiss) => {
+    mountHost();
+    let answer!: Promise<boolean | undefined>;
+    act(() => {
+      answer = openModal<boolean>(() => <DialogTitle>Вопрос</DialogTitle>);
+    });
+    act(() => dismiss());
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('stays open on a tap outside when not dismissible', async () => {
+    mountHost();
+    act(() => {
+      void openModal<boolean>(() => <DialogTitle>Согласие</DialogTitle>, { dismissible: false });
+    });
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(screen.getByRole('dialog', { name: 'Согласие' })).toBeInTheDocument();
+  });
+
+  it('answers once and saves once on a double tap of the saving button', async () => {
+    mountHost();
+    let saves = 0;
+    let answer!: Promise<number | undefined>;
+    act(() => {
+      answer = openModal<number>((close) => (
+        <DialogActions>
+          <Button
+            onClick={() => {
+              saves++;
+              close(saves);
+            }}
+          >
+            Сохранить
+          </Button>
+        </DialogActions>
+      ));
+    });
+    const save = screen.getByRole('button', { name: 'Сохранить' });
+    fireEvent.click(save);
+    fireEvent.click(save);
+    await expect(answer).resolves.toBe(1);
+    expect(saves).toBe(1);
+  });
+
+  it('draws in the theme of the screen that opened it', async () => {
+    mountHost();
+    let mode = '';
+    function Probe() {
+      mode = useTheme().palette.mode;
+      return <DialogTitle>Тёмный</DialogTitle>;
+    }
+    act(() => {
+      void openModal(() => <Probe />, { theme: AppTheme.dark });
+    });
+    await screen.findByRole('dialog', { name: 'Тёмный' });
+    expect(mode).toBe('dark');
+  });
+
+  it('opens a bottom sheet that resolves like a dialog', async () => {
+    mountHost();
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = showSheet<string>((close) => <Button onClick={() => close('лист')}>Выбрать</Button>);
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Выбрать' }));
+    await expect(answer).resolves.toBe('лист');
+  });
+
+  it('shows a modal opened before the host was mounted', async () => {
+    let answer!: Promise<boolean | undefined>;
+    act(() => {
+      answer = openModal<boolean>((close) => <Button onClick={() => close(true)}>Ок</Button>);
+    });
+    mountHost();
+    await userEvent.click(screen.getByRole('button', { name: 'Ок' }));
+    await expect(answer).resolves.toBe(true);
+  });
+});
+
+describe('showConfirmDialog', () => {
+  it.each([
+    ['В архив', true],
+    ['Отмена', false],
+  ])('"%s" answers %s', async (button, expected) => {
+    mountHost();
+    let answer!: Promise<boolean | undefined>;
+    act(() => {
+      answer = showConfirmDialog({ title: 'В архив?', text: '«Отчёт» уйдёт в архив.', confirmLabel: 'В архив' });
+    });
+    expect(screen.getByRole('dialog', { name: 'В архив?' })).toHaveTextContent('«Отчёт» уйдёт в архив.');
+    await userEvent.click(screen.getByRole('button', { name: button }));
+    await expect(answer).resolves.toBe(expected);
+  });
+});
+
+describe('showNameDialog', () => {
+  it('gives the typed text from the confirming button', async () => {
+    mountHost();
+    let answer!: Promise<string | false | undefined>;
+    act(() => {
+      answer = showNameDialog({ title: 'Новый проект', label: 'Название проекта', confirmLabel: 'Создать' });
+    });
+    await userEvent.type(screen.getByRole('textbox', { name: 'Название проекта' }), ' Дом ');
+    await userEvent.click(screen.getByRole('button', { name: 'Создать' }));
+    await expect(answer).resolves.toBe(' Дом ');
+  });
+
+  it('submits from the keyboard and starts from the current name', async () => {
+    mountHost();
+    let answer!: Promise<string | false | undefined>;
+    act(() => {
+      answer = showNameDialog({ title: 'Переименовать проект', label: 'Название проекта', initial: 'Дом', confirmLabel: 'Сохранить' });
+    });
+    const field = screen.getByRole('textbox', { name: 'Название проекта' });
+    expect(field).toHaveValue('Дом');
+    expect(field).toHaveFocus();
+    await userEvent.type(field, 'а{Enter}');
+    await expect(answer).resolves.toBe('Дома');
+  });
+
+  it('answers false from "Отмена"', async () => {
+    mountHost();
+    let answer!: Promise<string | false | undefined>;
+    act(() => {
+      answer = showNameDialog({ title: 'Новый проект', confirmLabel: 'Создать' });
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Отмена' }));
+    await expect(answer).resolves.toBe(false);
+  });
+});
+
+describe('showSnack', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('shows each text for 4 seconds, one after another', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    mountHost();
+    act(() => {
+      showSnack('Сохранено');
+      showSnack('Нет сети');
+    });
+    expect(screen.getByText('Сохранено')).toBeInTheDocument();
+    expect(screen.queryByText('Нет сети')).toBeNull();
+    act(() => vi.advanceTimersByTime(3900));
+    expect(screen.getByText('Сохранено')).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(1000));
+    await waitFor(() => expect(screen.getByText('Нет сети')).toBeInTheDocument());
+    expect(screen.queryByText('Сохранено')).toBeNull();
+  });
+});
