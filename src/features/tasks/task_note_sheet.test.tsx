@@ -1,12 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { DictationSpeech } from '../../core/dictation_speech';
+import { ModalHost, dismissAllModals } from '../../core/show';
 import { AppStoreScope } from '../../data/store_scope';
 import { loadedStore } from '../../data/test_support';
 import { MemorySpeechEngine } from '../../platform/speech.memory';
-import { NOTE_MESSAGES, NoteSheet } from './task_note_sheet';
+import { NOTE_MESSAGES, NoteSheet, showTaskNoteSheet } from './task_note_sheet';
 
 const MIC = 'Продиктовать (добавится к тексту)';
 const STOP = 'Остановить запись';
@@ -224,5 +225,51 @@ describe('task note sheet messages', () => {
     expect(screen.getByText('Аудиоввод работает только в этом поле')).toBeInTheDocument();
     engine.prepareError = null;
     await startDictation(user, engine);
+  });
+});
+
+describe('showTaskNoteSheet', () => {
+  afterEach(() => act(() => dismissAllModals()));
+
+  async function host() {
+    const engine = new MemorySpeechEngine();
+    const { store, platform } = await loadedStore({ speechEngine: engine });
+    DictationSpeech.attach(platform.speech);
+    const task = store.addTask('Отчёт');
+    store.setTaskNote(task.id, 'черновик');
+    render(
+      <ThemeProvider theme={createTheme()}>
+        <AppStoreScope store={store}>
+          <ModalHost />
+        </AppStoreScope>
+      </ThemeProvider>,
+    );
+    const storedNote = () => store.tasks.find((t) => t.id === task.id)!.note;
+    return { engine, task, storedNote, user: userEvent.setup() };
+  }
+
+  it('opens as a sheet and completes after saving', async () => {
+    const { task, storedNote, user } = await host();
+    let done = false;
+    const shown = showTaskNoteSheet(task).then(() => (done = true));
+    const field = await screen.findByPlaceholderText('Одна заметка: можно открывать и дополнять');
+    await user.type(field, ' и итог');
+    await user.click(screen.getByRole('button', { name: 'Сохранить заметку' }));
+    await shown;
+    expect(done).toBe(true);
+    expect(storedNote()).toBe('черновик и итог');
+  });
+
+  it('dismissed while listening, it stores nothing and releases the recogniser', async () => {
+    const { engine, task, storedNote, user } = await host();
+    const shown = showTaskNoteSheet(task);
+    await screen.findByPlaceholderText('Одна заметка: можно открывать и дополнять');
+    await waitFor(() => expect(engine.prepareCalls).toBe(1));
+    await startDictation(user, engine);
+    act(() => engine.partial('надиктовано'));
+    await user.keyboard('{Escape}');
+    await shown;
+    await waitFor(() => expect(engine.running).toBe(false));
+    expect(storedNote()).toBe('черновик');
   });
 });
