@@ -6,6 +6,8 @@ export default mergeConfig(
   defineConfig({
     test: {
       globals: true,
+      // Its ESM imports omit file extensions, which Node cannot resolve; Vite can.
+      server: { deps: { inline: ['@material/material-color-utilities'] } },
       projects: [
         {
           extends: true,
