@@ -1,0 +1,40 @@
+// Component-test frame for screens: a loaded store over the memory platform,
+// the light theme, the page stack and the modal host, as the app frame has them.
+import type { ReactNode } from 'react';
+import { render } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { vi } from 'vitest';
+import { AppTheme } from '../core/theme';
+import { ModalHost, dismissAllModals } from '../core/show';
+import { LocalDateTime } from '../core/local_date_time';
+import { NavigatorKey, PageStack } from '../core/navigator';
+import { AppStoreScope } from '../data/store_scope';
+import { loadedStore } from '../data/test_support';
+import type { AppStore } from '../data/app_store';
+
+/** Freezes Date only, so transitions and user-event run on real timers. */
+export function fixClock(t: LocalDateTime): LocalDateTime {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(t.toDate());
+  return t;
+}
+
+export function releaseClock(): void {
+  dismissAllModals();
+  vi.useRealTimers();
+}
+
+export async function showInFrame(view: (store: AppStore) => ReactNode, prepare?: (store: AppStore) => void) {
+  const { store, disk } = await loadedStore();
+  prepare?.(store);
+  const navigator = new NavigatorKey();
+  const utils = render(
+    <AppStoreScope store={store}>
+      <ThemeProvider theme={AppTheme.light}>
+        <PageStack navigatorKey={navigator}>{view(store)}</PageStack>
+        <ModalHost />
+      </ThemeProvider>
+    </AppStoreScope>,
+  );
+  return { store, disk, navigator, ...utils };
+}

@@ -1,0 +1,94 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { fireEvent } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { LocalDateTime } from '../../core/local_date_time';
+import { showResourceAssessSheet } from './resource_screen';
+import { fixClock, releaseClock, showInFrame } from '../frame_test_support';
+
+const NOW = LocalDateTime.of(2026, 3, 2, 8, 30);
+
+afterEach(releaseClock);
+
+// jsdom has no pointer capture; the slider only asks about it.
+beforeAll(() => {
+  Element.prototype.hasPointerCapture ??= () => false;
+  Element.prototype.releasePointerCapture ??= () => {};
+});
+
+// The track runs from x 0 to 90: value v sits at 10 * (v - 1).
+function track(slider: HTMLElement): HTMLElement {
+  const root = slider.closest('.MuiSlider-root') as HTMLElement;
+  root.getBoundingClientRect = () => ({ left: 0, width: 90, top: 0, height: 20, right: 90, bottom: 20, x: 0, y: 0, toJSON: () => ({}) });
+  return root;
+}
+
+const at = (v: number) => ({ clientX: 10 * (v - 1), clientY: 10, pointerId: 1, button: 0, buttons: 1 });
+
+function press(slider: HTMLElement, v: number): void {
+  fireEvent.pointerDown(track(slider), at(v));
+}
+
+function moveTo(v: number): void {
+  fireEvent.pointerMove(document, at(v));
+}
+
+function release(v: number): void {
+  fireEvent.pointerUp(document, { ...at(v), buttons: 0 });
+}
+
+describe('showResourceAssessSheet', () => {
+  it('without an entry for today starts at 6 and a release saves 6, 6, 6', async () => {
+    fixClock(NOW);
+    const { store } = await showInFrame(() => null);
+    act(() => showResourceAssessSheet(store, 'mental'));
+    expect(await screen.findByRole('heading', { name: 'Психический' })).toBeVisible();
+    expect(screen.getByText('Есть ли у меня силы думать?')).toBeVisible();
+    expect(screen.getByTestId('assess-value')).toHaveTextContent('6');
+    expect(screen.getByText('Нормальный')).toBeVisible();
+
+    press(screen.getByRole('slider'), 6);
+    release(6);
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Психический' })).toBeNull());
+    const entry = store.resourceFor(NOW)!;
+    expect([entry.physical, entry.mental, entry.emotional]).toEqual([6, 6, 6]);
+  });
+
+  it('starts at today’s score of the kind and shows its level live', async () => {
+    fixClock(NOW);
+    const { store } = await showInFrame(
+      () => null,
+      (s) => s.setResourceScore(NOW, 'physical', 3),
+    );
+    act(() => showResourceAssessSheet(store, 'physical'));
+    const slider = await screen.findByRole('slider');
+    expect(slider).toHaveValue('3');
+    expect(screen.getByText('Низкий')).toBeVisible();
+    press(slider, 3);
+    moveTo(5);
+    moveTo(8);
+    expect(screen.getByTestId('assess-value')).toHaveTextContent('8');
+    expect(screen.getByText('Высокий')).toBeVisible();
+    // Moving alone saves nothing; letting go saves and closes.
+    expect(store.resourceFor(NOW)!.physical).toBe(3);
+    release(8);
+    expect(store.resourceFor(NOW)!.physical).toBe(8);
+    await waitFor(() => expect(screen.queryByRole('slider')).toBeNull());
+  });
+
+  it('a second call while a sheet is open opens nothing; after it closes one opens again', async () => {
+    fixClock(NOW);
+    const { store } = await showInFrame(() => null);
+    act(() => showResourceAssessSheet(store, 'emotional'));
+    await screen.findByRole('heading', { name: 'Эмоциональный' });
+    act(() => showResourceAssessSheet(store, 'physical'));
+    expect(screen.queryByRole('heading', { name: 'Физический' })).toBeNull();
+    expect(screen.getAllByRole('slider')).toHaveLength(1);
+
+    // Dismissing saves nothing.
+    fireEvent.keyDown(screen.getByRole('slider'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Эмоциональный' })).toBeNull());
+    expect(store.resourceFor(NOW)).toBeNull();
+    act(() => showResourceAssessSheet(store, 'physical'));
+    expect(await screen.findByRole('heading', { name: 'Физический' })).toBeVisible();
+  });
+});
