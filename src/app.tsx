@@ -6,7 +6,9 @@ import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { ru } from 'date-fns/locale/ru';
-import type { AppStore } from './data/app_store';
+import { AppStore } from './data/app_store';
+import type { Platform } from './platform/platform';
+import { NotifyService } from './core/notify_service';
 import { AppStoreScope } from './data/store_scope';
 import { AppTheme } from './core/theme';
 import { ModalHost } from './core/show';
@@ -20,6 +22,20 @@ export const MAX_TEXT_SCALE = 1.15;
 const BACKDROP_LIGHT = '#E4E2DC';
 const BACKDROP_DARK = '#0E100F';
 const BASE_FONT_PX = 16;
+
+/**
+ * Brings the store and the notifications up before the first view exists, so
+ * the first frame already shows the stored data. The whole reminder plan is
+ * handed to the system on every start; nobody waits for that.
+ */
+export async function startUp(platform: Platform): Promise<AppStore> {
+  const store = new AppStore(platform);
+  await store.load();
+  const notify = NotifyService.forPlatform(platform);
+  await notify.init().catch(() => {});
+  void notify.scheduleAll(store.allReminders, store.meetings, store.soundEnabled);
+  return store;
+}
 
 /** The navigator of the app frame, reachable from outside the view tree. */
 export const appNavigatorKey = new NavigatorKey();

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadedStore } from '../data/test_support';
-import { SupportNote } from '../data/support_note';
 import { AccountApi, AccountException, type AccountProfile, type AppNews, type SupportMessage } from './account_api';
 import { flushSupport, refreshAccount, refreshNews, saveIdentity } from './account_sync';
 

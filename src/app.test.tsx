@@ -1,0 +1,64 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { VandrelApp, cappedTextScale, startUp } from './app';
+import { createMemoryPlatform } from './platform/platform.memory';
+import { MemoryNotifications } from './platform/notifications.memory';
+import { NotifyService } from './core/notify_service';
+
+const profile = (name: string) => JSON.stringify({ name, email: '', gender: '', status: '' });
+
+describe('start-up', () => {
+  it('loads the store, readies the notifications and starts one scheduling pass', async () => {
+    const notifications = new MemoryNotifications();
+    const mem = createMemoryPlatform({ notifications, preferences: { store_profile_v1: profile('Вера') } });
+    const store = await startUp(mem.platform);
+    expect(store.profileName).toBe('Вера');
+    expect(NotifyService.forPlatform(mem.platform).ready).toBe(true);
+    await NotifyService.forPlatform(mem.platform).whenIdle();
+    expect(notifications.calls.indexOf('initialize')).toBeLessThan(notifications.calls.indexOf('cancelAll'));
+  });
+
+  it('comes up when the notifications cannot be set up', async () => {
+    const notifications = new MemoryNotifications();
+    notifications.fail('initialize');
+    const mem = createMemoryPlatform({ notifications, preferences: { store_profile_v1: profile('Вера') } });
+    const store = await startUp(mem.platform);
+    expect(store.profileName).toBe('Вера');
+    expect(NotifyService.forPlatform(mem.platform).ready).toBe(false);
+  });
+});
+
+describe('the application frame', () => {
+  it('opens on "Главная" with the stored data on its first frame', async () => {
+    const mem = createMemoryPlatform({ preferences: { store_profile_v1: profile('Вера') } });
+    const store = await startUp(mem.platform);
+    render(<VandrelApp store={store} />);
+    expect(screen.getByRole('heading', { name: 'Вера' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Главная' })).toHaveClass('Mui-selected');
+    expect(document.title).toBe('Карманный вандрел');
+  });
+
+  it('rebuilds on a change made anywhere', async () => {
+    const mem = createMemoryPlatform();
+    const store = await startUp(mem.platform);
+    render(<VandrelApp store={store} />);
+    expect(screen.getByRole('heading', { name: 'Гость' })).toBeVisible();
+    act(() => store.setProfile({ name: 'Аня' }));
+    expect(screen.getByRole('heading', { name: 'Аня' })).toBeVisible();
+  });
+
+  it('lays the app out in a column at most 430 wide on the light backdrop', async () => {
+    const store = await startUp(createMemoryPlatform().platform);
+    render(<VandrelApp store={store} />);
+    const backdrop = screen.getByTestId('mobile-frame');
+    expect(getComputedStyle(backdrop).backgroundColor).toBe('rgb(228, 226, 220)');
+    expect(getComputedStyle(backdrop.firstElementChild!).maxWidth).toBe('430px');
+  });
+
+  it.each([
+    [2.0, 1.15],
+    [1.15, 1.15],
+    [1.0, 1.0],
+    [0.85, 0.85],
+  ])('a device text scale of %d is used as %d', (device, used) => expect(cappedTextScale(device)).toBe(used));
+});
