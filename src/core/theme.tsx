@@ -13,6 +13,7 @@ import {
   type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { ruRU as materialRuRU } from '@mui/material/locale';
@@ -356,7 +357,7 @@ export class AppTheme {
 
 // ---------------------------------------------------------------- decorations
 
-function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
+function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
   const ref = useRef<T | null>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
@@ -720,11 +721,11 @@ export function SheetScaffold({
         </Box>
         <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ height: titleTop }} />
-          <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <Box sx={{ width: 48, flex: '0 0 48px', display: 'flex', justifyContent: 'center' }}>
               {showBack && (
                 <Tooltip title="Назад">
-                  <IconButton aria-label="Назад" onClick={() => onBack?.()} sx={{ color: '#FFFFFF' }}>
+                  <IconButton aria-label="Назад" onClick={() => onBack?.()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
                     <ArrowBackIcon />
                   </IconButton>
                 </Tooltip>
