@@ -22,6 +22,24 @@ import {
 export const quadrants = ['importantUrgent', 'importantNotUrgent', 'notImportantUrgent', 'notImportantNotUrgent'] as const;
 export type Quadrant = (typeof quadrants)[number];
 
+/** How a quadrant is named wherever it is shown. */
+export const quadrantLabels: Readonly<Record<Quadrant, string>> = {
+  importantUrgent: 'Важно и срочно',
+  importantNotUrgent: 'Важно, не срочно',
+  notImportantUrgent: 'Срочно, не важно',
+  notImportantNotUrgent: 'Не важно и не срочно',
+};
+
+export const noQuadrantLabel = 'Без приоритета';
+
+/** Each quadrant's accent colour (ARGB), shared by the task screens and the widget. */
+export const quadrantAccentColors: Readonly<Record<Quadrant, number>> = {
+  importantUrgent: 0xffe5484d,
+  importantNotUrgent: 0xffe8720c,
+  notImportantUrgent: 0xff5b7e9e,
+  notImportantNotUrgent: 0xff3d9a62,
+};
+
 export const taskStatuses = ['active', 'done', 'cancelled'] as const;
 export type TaskStatus = (typeof taskStatuses)[number];
 

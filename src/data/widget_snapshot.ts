@@ -4,7 +4,7 @@ import { LocalDateTime } from '../core/local_date_time';
 import { dateKey, minutesLabel, shortWeekdayNames } from '../core/date_fmt';
 import { joinPath } from '../platform/files';
 import type { Json, JsonObject } from './json_read';
-import { quadrants, type Meeting, type Quadrant, type TaskItem } from './models';
+import { quadrantAccentColors, quadrantLabels, quadrants, type Meeting, type TaskItem } from './models';
 import type { AppStore } from './app_store';
 
 export const WIDGET_SNAPSHOT_FILE = 'widget_snapshot.json';
@@ -14,20 +14,6 @@ const SHORT_MONTHS: readonly string[] = [
 ];
 
 const ACCENT = 0xfff2761b;
-
-const QUADRANT_COLORS: Readonly<Record<Quadrant, number>> = {
-  importantUrgent: 0xffe5484d,
-  importantNotUrgent: 0xffe8720c,
-  notImportantUrgent: 0xff5b7e9e,
-  notImportantNotUrgent: 0xff3d9a62,
-};
-
-const QUADRANT_LABELS: Readonly<Record<Quadrant, string>> = {
-  importantUrgent: 'Важно и срочно',
-  importantNotUrgent: 'Важно, не срочно',
-  notImportantUrgent: 'Срочно, не важно',
-  notImportantNotUrgent: 'Не важно и не срочно',
-};
 
 /** "пн, 5 янв" */
 export function widgetDateLabel(d: LocalDateTime): string {
@@ -53,7 +39,7 @@ export function resourceNote(percent: number | null): string {
 function taskObject(s: AppStore, t: TaskItem): JsonObject {
   const project = s.projectById(t.projectId);
   const pcolor = project ? project.colorValue >>> 0 : 0;
-  const color = t.quadrant ? QUADRANT_COLORS[t.quadrant] : project ? pcolor : ACCENT;
+  const color = t.quadrant ? quadrantAccentColors[t.quadrant] : project ? pcolor : ACCENT;
   return {
     id: t.id,
     title: t.title,
@@ -131,7 +117,7 @@ export const widgetOps = {
   /** The quadrant's label and the project's name, or "дело на сегодня". */
   _widgetTaskSub(this: AppStore, task: TaskItem): string {
     const parts: string[] = [];
-    if (task.quadrant) parts.push(QUADRANT_LABELS[task.quadrant]);
+    if (task.quadrant) parts.push(quadrantLabels[task.quadrant]);
     const project = this.projectById(task.projectId);
     if (project) parts.push(project.name);
     return parts.length > 0 ? parts.join(' · ') : 'дело на сегодня';

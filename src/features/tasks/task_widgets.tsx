@@ -48,7 +48,7 @@ import { showMinutesPicker } from '../../core/minutes_picker';
 import { LocalDateTime } from '../../core/local_date_time';
 import { isSameDay, minutesLabel, relativeDayLabel } from '../../core/date_fmt';
 import { AppStoreScope } from '../../data/store_scope';
-import { quadrants, type Project, type Quadrant, type TaskItem } from '../../data/models';
+import { noQuadrantLabel, quadrantAccentColors, quadrantLabels, quadrants, type Project, type Quadrant, type TaskItem } from '../../data/models';
 import { showTaskEditSheet } from './task_edit_sheet';
 import { showTaskNoteSheet } from './task_note_sheet';
 import { showTaskDatePicker } from './task_date_dialog';
@@ -57,14 +57,7 @@ import { cssColor } from '../../core/theme';
 
 // ---- quadrant vocabulary ----
 
-export const quadrantLabels: Readonly<Record<Quadrant, string>> = {
-  importantUrgent: 'Важно и срочно',
-  importantNotUrgent: 'Важно, не срочно',
-  notImportantUrgent: 'Срочно, не важно',
-  notImportantNotUrgent: 'Не важно и не срочно',
-};
-
-export const noQuadrantLabel = 'Без приоритета';
+export { quadrantLabels, noQuadrantLabel };
 
 export function quadrantLabel(quadrant: Quadrant | null): string {
   return quadrant === null ? noQuadrantLabel : quadrantLabels[quadrant];
@@ -75,13 +68,6 @@ const cardColors: Readonly<Record<Quadrant, number>> = {
   importantNotUrgent: 0xfffbf3e2,
   notImportantUrgent: 0xffe9eef4,
   notImportantNotUrgent: 0xffe7f2eb,
-};
-
-const accentColors: Readonly<Record<Quadrant, number>> = {
-  importantUrgent: 0xffe5484d,
-  importantNotUrgent: 0xffe8720c,
-  notImportantUrgent: 0xff5b7e9e,
-  notImportantNotUrgent: 0xff3d9a62,
 };
 
 const icons: Readonly<Record<Quadrant, SvgIconComponent>> = {
@@ -98,7 +84,7 @@ export function quadrantColor(theme: Theme, quadrant: Quadrant | null): string {
 }
 
 export function quadrantTitleColor(quadrant: Quadrant | null): string {
-  return cssColor(quadrant === null ? 0xff8b9097 : accentColors[quadrant]);
+  return cssColor(quadrant === null ? 0xff8b9097 : quadrantAccentColors[quadrant]);
 }
 
 export function quadrantIcon(quadrant: Quadrant | null): SvgIconComponent {
