@@ -1,7 +1,10 @@
 // Full pages pushed over the home route. The home and every covered page stay
 // mounted (hidden, without input), so their state survives a visit to a page.
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+// Every page is also a history entry, so the browser's back and Android's back
+// button leave it like the page's own back button does.
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
+import { systemBackButton, type BackButton } from '../platform/back_button';
 
 export interface PageNavigator {
   /** Pushes a page; resolves when it is left. */
@@ -36,36 +39,165 @@ export function useNavigator(): PageNavigator {
   return useContext(NavigatorContext) ?? noNavigator;
 }
 
-export function PageStack({ navigatorKey, children }: { navigatorKey?: NavigatorKey; children: ReactNode }) {
+const DEPTH_KEY = 'vdPageDepth';
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null;
+}
+
+function depthOf(state: unknown): number | null {
+  const d = isRecord(state) ? state[DEPTH_KEY] : undefined;
+  return typeof d === 'number' && Number.isInteger(d) && d >= 0 ? d : null;
+}
+
+interface HistoryOwner {
+  /** How many pages are pushed now. */
+  count(): number;
+  /** Leaves every page above the given number of pages. */
+  trimTo(depth: number): void;
+}
+
+/**
+ * Keeps the browser's history as deep as the page stack: one entry per page,
+ * each marked with its depth. A back or forward move the stack did not make
+ * trims the stack to the depth of the entry reached. One per window; the
+ * stack mounted last owns it.
+ */
+class HistorySync {
+  private _depth = 0;
+  // A history.go of ours is on its way; its popstate only reports where it landed.
+  private _moving = false;
+  private _listening = false;
+  private _owner: HistoryOwner | null = null;
+
+  attach(owner: HistoryOwner): () => void {
+    if (typeof window === 'undefined' || !window.history) return () => {};
+    this._owner = owner;
+    if (!this._listening) {
+      this._listening = true;
+      window.addEventListener('popstate', this._onPop);
+      this._depth = this._adopt(0);
+    }
+    // After a reload the entry may still stand for pages that are gone.
+    this.sync();
+    return () => {
+      if (this._owner === owner) this._owner = null;
+    };
+  }
+
+  // An entry the stack did not make (the first one, a fragment link) stands
+  // for the depth the stack is at.
+  private _adopt(depth: number): number {
+    const found = depthOf(window.history.state);
+    if (found !== null) return found;
+    const state = isRecord(window.history.state) ? window.history.state : {};
+    window.history.replaceState({ ...state, [DEPTH_KEY]: depth }, '');
+    return depth;
+  }
+
+  private readonly _onPop = () => {
+    const ours = this._moving;
+    this._moving = false;
+    this._depth = this._adopt(this._depth);
+    if (!ours) this._owner?.trimTo(this._depth);
+    this.sync();
+  };
+
+  /** Moves the history to the stack's depth: back in one go, forward by pushing. */
+  sync(): void {
+    const owner = this._owner;
+    if (this._moving || !owner) return;
+    const want = owner.count();
+    if (this._depth > want) {
+      this._moving = true;
+      window.history.go(want - this._depth);
+      return;
+    }
+    while (this._depth < want) {
+      this._depth++;
+      window.history.pushState({ [DEPTH_KEY]: this._depth }, '');
+    }
+  }
+}
+
+const historySync = new HistorySync();
+
+export interface PageStackProps {
+  navigatorKey?: NavigatorKey;
+  /** The system back action; the running app's one by default. */
+  backButton?: BackButton;
+  children: ReactNode;
+}
+
+export function PageStack({ navigatorKey, backButton, children }: PageStackProps) {
   const [entries, setEntries] = useState<Entry[]>([]);
+  // The list as it is now; the state above follows it for rendering.
+  const live = useRef<Entry[]>([]);
   const nextId = useRef(1);
 
-  const remove = useCallback((id: number) => {
-    setEntries((list) => {
-      const entry = list.find((e) => e.id === id);
-      if (!entry) return list;
-      entry.done();
-      return list.filter((e) => e.id !== id);
-    });
+  const commit = useCallback((list: Entry[], left: Entry[]) => {
+    live.current = list;
+    setEntries(list);
+    for (const e of left) e.done();
   }, []);
 
-  const push = useCallback((page: ReactNode) => {
-    return new Promise<void>((resolve) => {
-      const id = nextId.current++;
-      setEntries((list) => [...list, { id, page, done: resolve }]);
+  const remove = useCallback(
+    (id: number) => {
+      const entry = live.current.find((e) => e.id === id);
+      if (!entry) return;
+      commit(
+        live.current.filter((e) => e.id !== id),
+        [entry],
+      );
+      historySync.sync();
+    },
+    [commit],
+  );
+
+  const push = useCallback(
+    (page: ReactNode) => {
+      return new Promise<void>((resolve) => {
+        const id = nextId.current++;
+        commit([...live.current, { id, page, done: resolve }], []);
+        historySync.sync();
+      });
+    },
+    [commit],
+  );
+
+  useEffect(
+    () =>
+      historySync.attach({
+        count: () => live.current.length,
+        trimTo: (depth) => {
+          if (live.current.length <= depth) return;
+          commit(live.current.slice(0, depth), live.current.slice(depth));
+        },
+      }),
+    [commit],
+  );
+
+  useEffect(() => {
+    const button = backButton ?? systemBackButton();
+    button.setHandler(() => {
+      const top = live.current[live.current.length - 1];
+      if (!top) return false;
+      remove(top.id);
+      return true;
     });
-  }, []);
+    return () => button.setHandler(null);
+  }, [backButton, remove]);
 
   const home = useMemo<PageNavigator>(() => ({ push, pop: () => {}, canPop: false }), [push]);
   if (navigatorKey) {
     navigatorKey.current = {
       push,
       pop: () => {
-        const top = entries[entries.length - 1];
+        const top = live.current[live.current.length - 1];
         if (top) remove(top.id);
       },
       get canPop() {
-        return entries.length > 0;
+        return live.current.length > 0;
       },
     };
   }

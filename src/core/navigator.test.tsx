@@ -1,0 +1,94 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { MemoryBackButton } from '../platform/back_button.memory';
+import { NavigatorKey, PageStack, useNavigator } from './navigator';
+
+function Page({ name }: { name: string }) {
+  const nav = useNavigator();
+  return (
+    <div>
+      <h1>{name}</h1>
+      <button onClick={nav.pop}>Назад</button>
+    </div>
+  );
+}
+
+const depth = () => (window.history.state as Record<string, unknown> | null)?.vdPageDepth;
+
+async function mountStack() {
+  const key = new NavigatorKey();
+  const back = new MemoryBackButton();
+  const utils = render(
+    <PageStack navigatorKey={key} backButton={back}>
+      <p>Главная</p>
+    </PageStack>,
+  );
+  // A stack mounted after another test's pages first walks the history back.
+  await waitFor(() => expect(depth()).toBe(0));
+  return { key, back, ...utils };
+}
+
+const shown = (name: string) => screen.queryByRole('heading', { name });
+
+describe('PageStack and the history', () => {
+  it('each pushed page adds a history entry; the page\'s own back leaves it and the entry', async () => {
+    const { key } = await mountStack();
+    const before = window.history.length;
+    act(() => void key.current!.push(<Page name="Проекты" />));
+    act(() => void key.current!.push(<Page name="Работа" />));
+    expect(depth()).toBe(2);
+    expect(window.history.length).toBe(before + 2);
+
+    act(() => screen.getAllByRole('button', { name: 'Назад', hidden: false }).at(-1)!.click());
+    expect(shown('Работа')).toBeNull();
+    expect(shown('Проекты')).not.toBeNull();
+    await waitFor(() => expect(depth()).toBe(1));
+  });
+
+  it('the browser\'s back leaves the top page only', async () => {
+    const { key } = await mountStack();
+    let leftFirst = false;
+    act(() => void key.current!.push(<Page name="Проекты" />));
+    act(() => void key.current!.push(<Page name="Работа" />).then(() => (leftFirst = true)));
+    act(() => window.history.back());
+    await waitFor(() => expect(shown('Работа')).toBeNull());
+    expect(leftFirst).toBe(true);
+    expect(shown('Проекты')).not.toBeNull();
+    expect(depth()).toBe(1);
+  });
+
+  it('a push right after a pop lands on a fresh entry and survives the pop\'s history move', async () => {
+    const { key } = await mountStack();
+    act(() => void key.current!.push(<Page name="Проекты" />));
+    act(() => {
+      key.current!.pop();
+      void key.current!.push(<Page name="Архив" />);
+    });
+    await waitFor(() => expect(depth()).toBe(1));
+    // Give the history move time to land; the new page must stay.
+    await new Promise((r) => setTimeout(r, 30));
+    expect(shown('Архив')).not.toBeNull();
+    expect(depth()).toBe(1);
+  });
+
+  it('the system back button leaves the top page, and at home it is left to the system', async () => {
+    const { key, back } = await mountStack();
+    act(() => void key.current!.push(<Page name="Проекты" />));
+    let used = false;
+    act(() => {
+      used = back.press();
+    });
+    expect(used).toBe(true);
+    expect(shown('Проекты')).toBeNull();
+    await waitFor(() => expect(depth()).toBe(0));
+    expect(back.press()).toBe(false);
+    expect(back.unused).toBe(1);
+  });
+
+  it('unmounting hands the back button back', async () => {
+    const { back, unmount } = await mountStack();
+    expect(back.hasHandler).toBe(true);
+    unmount();
+    expect(back.hasHandler).toBe(false);
+  });
+});
