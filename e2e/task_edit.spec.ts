@@ -23,14 +23,12 @@ async function openAsReturningUser(page: Page): Promise<void> {
   await page.goto('/');
 }
 
-// The today list of the tasks tab, with its "Добавить дело" button, is not built
-// yet and nothing else in the app opens the task sheet; the test waits for it.
-test.fixme('a task created through the edit sheet shows in the tasks tab with its badges', async ({ page }) => {
+test('a task created through the edit sheet shows in the tasks tab with its badges', async ({ page }) => {
   // Tuesday 10 March 2026, mid-morning.
   await page.clock.setFixedTime(new Date('2026-03-10T10:00:00'));
   await openAsReturningUser(page);
 
-  await page.getByRole('button', { name: 'Дела' }).click();
+  await page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name: 'Дела' }).click();
   await page.getByRole('button', { name: 'Добавить дело' }).first().click();
 
   const sheet = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Новая задача' }) });

@@ -1,9 +1,651 @@
 // Tab 1 "Дела": today, by days and the matrix, over a swipeable body.
-import { Box } from '@mui/material';
-import WbSunnyOutlinedIcon from '@mui/icons-material/WbSunnyOutlined';
+import { Fragment, useState, type ReactNode } from 'react';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Card,
+  CardActionArea,
+  Checkbox,
+  Chip,
+  Collapse,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Fab,
+  Typography,
+} from '@mui/material';
+import { useTheme, type Theme } from '@mui/material/styles';
+import type { SvgIconComponent } from '@mui/icons-material';
+import AddIcon from '@mui/icons-material/Add';
+import AnalyticsOutlinedIcon from '@mui/icons-material/AnalyticsOutlined';
+import ArchiveOutlinedIcon from '@mui/icons-material/ArchiveOutlined';
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import CloudOutlinedIcon from '@mui/icons-material/CloudOutlined';
+import EventOutlinedIcon from '@mui/icons-material/EventOutlined';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import FolderOutlinedIcon from '@mui/icons-material/FolderOutlined';
 import GridViewOutlinedIcon from '@mui/icons-material/GridViewOutlined';
-import { SheetScaffold } from '../../core/theme';
+import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
+import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
+import ListAltOutlinedIcon from '@mui/icons-material/ListAltOutlined';
+import MicIcon from '@mui/icons-material/Mic';
+import NightlightOutlinedIcon from '@mui/icons-material/NightlightOutlined';
+import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlineOutlined';
+import WbSunnyOutlinedIcon from '@mui/icons-material/WbSunnyOutlined';
+import { SheetScaffold, appColors, cssColor } from '../../core/theme';
+import { useNavigator } from '../../core/navigator';
+import { openModal } from '../../core/show';
+import { MonthCalendar } from '../../core/widgets/month_calendar';
+import { LocalDateTime } from '../../core/local_date_time';
+import { isSameDay, isToday, minutesLabel, relativeDayLabel, shortWeekdayNames } from '../../core/date_fmt';
+import { AppStoreScope } from '../../data/store_scope';
+import type { RestKind } from '../../data/resource_models';
+import type { Quadrant, TaskItem } from '../../data/models';
+import { IdeasScreen } from '../ideas/ideas_screen';
+import { TaskRow, quadrantColor, quadrantIcon, quadrantLabel, quadrantTitleColor } from './task_widgets';
+import { showTaskEditSheet } from './task_edit_sheet';
+import { showTaskDictationSheet } from './task_dictation_sheet';
+import { DayPickScreen } from './day_pick_screen';
+import { ArchiveTasksScreen } from './archive_tasks_screen';
+import { ProjectsScreen } from './projects_screen';
+import { folderGroups, groupsByFolder, todayLists, weekOf } from './task_lists';
+
+/** A page's scrolling column; rows and blocks stand 8 apart unless told otherwise. */
+function PageColumn({ children, bottom = 24 }: { children: ReactNode; bottom?: number }) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        px: '16px',
+        pt: '16px',
+        pb: `${bottom}px`,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '8px',
+        // A scrolling column: its blocks keep their height instead of sharing the page's.
+        '& > *': { flexShrink: 0 },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function TaskRows({ tasks }: { tasks: readonly TaskItem[] }) {
+  return (
+    <>
+      {tasks.map((t) => (
+        <TaskRow key={t.id} task={t} />
+      ))}
+    </>
+  );
+}
+
+// ---------------------------------------------------------------- today
+
+function EmptyToday() {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', pt: '12px', pb: '8px' }}>
+      <Box sx={{ position: 'relative', width: 72, height: 72, mb: '12px' }}>
+        <Box
+          sx={{
+            width: 72,
+            height: 72,
+            borderRadius: '50%',
+            bgcolor: (t) => t.palette.scheme.surfaceContainerHighest,
+            display: 'grid',
+            placeItems: 'center',
+            color: appColors.muted,
+          }}
+        >
+          <ListAltOutlinedIcon sx={{ fontSize: 34 }} />
+        </Box>
+        <AutoAwesomeIcon sx={{ position: 'absolute', top: 2, right: 0, fontSize: 20, color: appColors.orange }} />
+      </Box>
+      <Typography variant="titleMedium" component="h2" sx={{ m: 0 }}>
+        Дел пока нет
+      </Typography>
+      <Typography variant="bodySmall" component="p" sx={{ m: 0, mt: '6px', color: appColors.muted, whiteSpace: 'pre-line' }}>
+        {'Нажмите «Добавить дело» ниже или\nвыберите из матрицы во вкладке «По дням».'}
+      </Typography>
+    </Box>
+  );
+}
+
+function ClosedDayBanner({ onReopen }: { onReopen: () => void }) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+        p: '10px 8px 10px 14px',
+        borderRadius: '14px',
+        bgcolor: (t) => t.palette.scheme.surfaceContainerHighest,
+        color: (t) => t.palette.scheme.onSurfaceVariant,
+      }}
+    >
+      <NightlightOutlinedIcon sx={{ fontSize: 20 }} />
+      <Typography variant="bodySmall" component="p" sx={{ m: 0, flex: 1 }}>
+        День закрыт. Дела вернутся, если открыть день заново.
+      </Typography>
+      <Button onClick={onReopen} sx={{ flex: 'none' }}>
+        Вернуть в список
+      </Button>
+    </Box>
+  );
+}
+
+const sortChips: ReadonlyArray<[key: string, label: string]> = [
+  ['order', 'По порядку'],
+  ['folders', 'По папкам'],
+];
+
+function SortChips({ value, onPick }: { value: string; onPick: (key: string) => void }) {
+  return (
+    <Box sx={{ display: 'flex', gap: '8px' }}>
+      {sortChips.map(([key, label]) => {
+        const selected = value === key;
+        return (
+          <Chip
+            key={key}
+            label={label}
+            clickable
+            aria-pressed={selected}
+            color={selected ? 'primary' : 'default'}
+            variant={selected ? 'filled' : 'outlined'}
+            onClick={() => onPick(key)}
+            sx={{ flex: '1 1 0', fontWeight: 500 }}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+function WeekReviewBanner() {
+  const store = AppStoreScope.of();
+  if (!store.needsWeekReview()) return null;
+  return (
+    <Card sx={{ bgcolor: (t) => t.palette.scheme.secondaryContainer, color: (t) => t.palette.scheme.onSecondaryContainer, border: 'none' }}>
+      <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start', p: '12px 14px 0' }}>
+        <AnalyticsOutlinedIcon sx={{ fontSize: 22, color: 'primary.main' }} />
+        <Typography variant="bodyMedium" component="p" sx={{ m: 0 }}>
+          Неделя завершается — подведите итоги и посмотрите анализ ресурса
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '4px', p: '4px 8px 6px' }}>
+        <Button
+          onClick={() => {
+            store.setGoalsTab(1);
+            store.goToTab(4);
+          }}
+        >
+          Итоги
+        </Button>
+        <Button onClick={() => store.goToTab(3)}>Ресурс</Button>
+      </Box>
+    </Card>
+  );
+}
+
+function GroupHeader({ color, children }: { color?: number; children: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '6px' }}>
+      {color !== undefined && (
+        <Box component="span" aria-hidden sx={{ width: 9, height: 9, borderRadius: '50%', bgcolor: cssColor(color), flex: 'none' }} />
+      )}
+      <Typography variant="bodyMedium" component="h3" sx={{ m: 0, fontWeight: 700, color: appColors.muted }}>
+        {children}
+      </Typography>
+    </Box>
+  );
+}
+
+function SubHeader({ children }: { children: string }) {
+  return (
+    <Typography variant="bodySmall" component="h4" sx={{ m: 0, mt: '4px', pl: '12px', fontWeight: 700, color: appColors.muted }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** The rows of the joined list: in order, or grouped by folder and then quadrant. */
+function TodayTaskRows({ list, sort }: { list: readonly TaskItem[]; sort: string }) {
+  const store = AppStoreScope.of();
+  if (!groupsByFolder(sort)) return <TaskRows tasks={list} />;
+  const groups = folderGroups(store, list);
+  return (
+    <>
+      {groups.projects.map(({ project, tasks }, i) => (
+        <Fragment key={`${project.id}-${i}`}>
+          <GroupHeader color={project.colorValue}>{`${project.name} · ${tasks.length}`}</GroupHeader>
+          <TaskRows tasks={tasks} />
+        </Fragment>
+      ))}
+      {groups.rest.length > 0 && groups.projects.length > 0 && <GroupHeader>{`Без проекта · ${groups.rest.length}`}</GroupHeader>}
+      {groups.restByQuadrant.map(({ quadrant, tasks }) => (
+        <Fragment key={quadrant ?? 'none'}>
+          <SubHeader>{`${quadrantLabel(quadrant)} · ${tasks.length}`}</SubHeader>
+          <TaskRows tasks={tasks} />
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
+function BigSectionTile({ icon: Icon, title, value, onTap }: { icon: SvgIconComponent; title: string; value: string; onTap: () => void }) {
+  return (
+    <Card>
+      <CardActionArea onClick={onTap} sx={{ p: '14px', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: (t) => t.palette.scheme.primaryContainer,
+            color: 'primary.main',
+            mb: '10px',
+          }}
+        >
+          <Icon sx={{ fontSize: 22 }} />
+        </Box>
+        <Typography variant="titleSmall" component="span">
+          {title}
+        </Typography>
+        <Typography variant="bodySmall" component="span" sx={{ color: appColors.muted }}>
+          {value}
+        </Typography>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+function ArrowCard({ icon: Icon, title, subtitle, onTap }: { icon: SvgIconComponent; title: string; subtitle: string; onTap: () => void }) {
+  return (
+    <Card>
+      <CardActionArea onClick={onTap} sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px 10px 12px 14px' }}>
+        <Icon sx={{ color: 'primary.main' }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleSmall" component="span" sx={{ display: 'block' }}>
+            {title}
+          </Typography>
+          <Typography variant="bodySmall" component="span" sx={{ display: 'block', color: appColors.muted }}>
+            {subtitle}
+          </Typography>
+        </Box>
+        <ChevronRightIcon sx={{ color: appColors.muted }} />
+      </CardActionArea>
+    </Card>
+  );
+}
+
+export function TodayTasksTab() {
+  const store = AppStoreScope.of();
+  const nav = useNavigator();
+  const theme = useTheme();
+  const now = LocalDateTime.now();
+  const today = now.dateOnly();
+  const lists = todayLists(store, now);
+  const joined = [...lists.overdue, ...lists.today, ...lists.undated];
+  const empty = joined.length === 0 && !lists.closed;
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%' }}>
+      <PageColumn bottom={96}>
+        {empty && <EmptyToday />}
+        <Button variant="contained" fullWidth startIcon={<AddIcon />} onClick={() => void showTaskEditSheet()} sx={{ height: 44 }}>
+          Добавить дело
+        </Button>
+        {lists.closed && <ClosedDayBanner onReopen={() => store.reopenDay(today)} />}
+        <SortChips value={store.todaySort} onPick={(key) => store.setTodaySort(key)} />
+        <WeekReviewBanner />
+        <TodayTaskRows list={joined} sort={store.todaySort} />
+        {lists.later.length > 0 && (
+          <>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '10px' }}>
+              <EventOutlinedIcon sx={{ fontSize: 20, color: appColors.muted }} />
+              <Typography variant="titleSmall" component="h2" sx={{ m: 0 }}>
+                Запланированы на другие дни
+              </Typography>
+            </Box>
+            {lists.later.map((g) => (
+              <Fragment key={g.day.toIso()}>
+                <Typography variant="labelLarge" component="h3" sx={{ m: 0, mt: '4px', color: 'primary.main' }}>
+                  {relativeDayLabel(g.day, now)}
+                </Typography>
+                <TaskRows tasks={g.tasks} />
+              </Fragment>
+            ))}
+          </>
+        )}
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px', mt: '8px' }}>
+          <BigSectionTile
+            icon={FolderOutlinedIcon}
+            title="Проекты"
+            value={String(store.projects.length)}
+            onTap={() => void nav.push(<ProjectsScreen />)}
+          />
+          <BigSectionTile
+            icon={CloudOutlinedIcon}
+            title="Идеи на подумать"
+            value={String(store.ideas.length)}
+            onTap={() => void nav.push(<IdeasScreen />)}
+          />
+        </Box>
+        <ArrowCard
+          icon={ArchiveOutlinedIcon}
+          title="Архив"
+          subtitle={`дел: ${store.archivedTasks.length}`}
+          onTap={() => void nav.push(<ArchiveTasksScreen />)}
+        />
+      </PageColumn>
+      <Fab
+        aria-label="Аудиоввод дел"
+        onClick={() => void showTaskDictationSheet({ theme })}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          bgcolor: appColors.orange,
+          color: '#FFFFFF',
+          '&:hover': { bgcolor: appColors.orange },
+        }}
+      >
+        <MicIcon />
+      </Fab>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------- by days
+
+const restKindLabels: Readonly<Record<RestKind, string>> = {
+  dayOff: 'Выходной',
+  vacation: 'Отпуск',
+  evening: 'Вечерний отдых',
+};
+
+function WeekDayCell({ date, count, selected, onTap }: { date: LocalDateTime; count: number; selected: boolean; onTap: (d: LocalDateTime) => void }) {
+  const today = isToday(date);
+  const name = shortWeekdayNames[date.weekday - 1];
+  const dots = Math.min(Math.max(count, 0), 3);
+  return (
+    <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}>
+      <Typography
+        variant="labelSmall"
+        component="span"
+        aria-hidden
+        sx={{ color: today ? 'primary.main' : appColors.muted, fontWeight: today ? 700 : 500 }}
+      >
+        {name}
+      </Typography>
+      <ButtonBase
+        onClick={() => onTap(date)}
+        aria-label={`${name} ${date.day}`}
+        aria-pressed={selected}
+        aria-current={today ? 'date' : undefined}
+        sx={(t) => ({
+          width: 38,
+          height: 38,
+          borderRadius: '10px',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: today ? t.palette.primary.main : selected ? t.palette.scheme.primaryContainer : 'transparent',
+          border: !today && selected ? `1.5px solid ${t.palette.primary.main}` : '1.5px solid transparent',
+          color: today ? '#FFFFFF' : t.palette.scheme.onSurface,
+        })}
+      >
+        <Typography variant="bodyMedium" component="span" sx={{ color: 'inherit', fontWeight: today ? 700 : 500, lineHeight: 1.1 }}>
+          {date.day}
+        </Typography>
+        <Box sx={{ display: 'flex', height: 5, mt: '2px' }}>
+          {Array.from({ length: dots }, (_, i) => (
+            <Box
+              key={i}
+              data-testid="week-dot"
+              sx={{ width: 4, height: 4, mx: '1px', borderRadius: '50%', bgcolor: today ? '#FFFFFF' : 'primary.main' }}
+            />
+          ))}
+        </Box>
+      </ButtonBase>
+    </Box>
+  );
+}
+
+export function ByDaysTab() {
+  const store = AppStoreScope.of();
+  const nav = useNavigator();
+  const [selected, setSelected] = useState(() => LocalDateTime.now().dateOnly());
+  const today = LocalDateTime.now().dateOnly();
+  const week = weekOf(today);
+  const rest = store.restDayFor(selected);
+  const meetings = store.meetingsForDay(selected);
+  const dayTasks = store.tasksForDay(selected);
+
+  return (
+    <PageColumn>
+      <Typography variant="titleSmall" component="h2" sx={{ m: 0 }}>
+        Эта неделя
+      </Typography>
+      <Card sx={{ bgcolor: (t) => t.palette.scheme.surfaceContainerHighest, border: 'none' }}>
+        <Box role="group" aria-label="Эта неделя" sx={{ display: 'flex', p: '10px 4px' }}>
+          {week.map((d) => (
+            <WeekDayCell
+              key={d.toIso()}
+              date={d}
+              count={store.tasksForDay(d).length}
+              selected={isSameDay(d, selected)}
+              onTap={setSelected}
+            />
+          ))}
+        </Box>
+      </Card>
+      <Box sx={{ mt: '4px' }}>
+        <MonthCalendar selected={selected} onSelect={setSelected} countForDay={(d) => store.tasksForDay(d).length} />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px', mt: '8px' }}>
+        <Typography variant="titleSmall" component="h2" sx={{ m: 0, flex: 1 }}>
+          {relativeDayLabel(selected)}
+        </Typography>
+        {rest && (
+          <Typography variant="labelLarge" component="span" sx={{ color: 'primary.main' }}>
+            {restKindLabels[rest.kind]}
+          </Typography>
+        )}
+      </Box>
+      {meetings.map((m) => (
+        <Box key={m.id} sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          <PeopleOutlineIcon sx={{ fontSize: 18, color: 'primary.main' }} />
+          <Typography variant="bodyMedium" component="p" sx={{ m: 0 }}>
+            {`${minutesLabel(m.startMinutes)} ${m.title}`}
+          </Typography>
+        </Box>
+      ))}
+      {dayTasks.length === 0 ? (
+        <Typography variant="bodySmall" component="p" sx={{ m: 0, color: appColors.muted }}>
+          Дел на этот день нет.
+        </Typography>
+      ) : (
+        <TaskRows tasks={dayTasks} />
+      )}
+      <Button
+        variant="outlined"
+        fullWidth
+        startIcon={<GridViewOutlinedIcon />}
+        onClick={() => void nav.push(<DayPickScreen date={selected} />)}
+        sx={{ mt: '8px', height: 44, borderRadius: '14px' }}
+      >
+        Выбрать из матрицы
+      </Button>
+    </PageColumn>
+  );
+}
+
+// ---------------------------------------------------------------- matrix
+
+function AddTaskLink({ onTap }: { onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{ alignSelf: 'flex-start', display: 'inline-flex', alignItems: 'center', gap: '4px', color: 'primary.main', borderRadius: 1, py: '4px' }}
+    >
+      <AddIcon sx={{ fontSize: 18 }} />
+      <Typography variant="labelLarge" component="span" color="inherit">
+        Добавить дело
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+function QuadrantCard({ quadrant }: { quadrant: Quadrant }) {
+  const store = AppStoreScope.of();
+  const theme = useTheme();
+  const Icon = quadrantIcon(quadrant);
+  const tasks = store.tasksOfQuadrant(quadrant);
+  const label = quadrantLabel(quadrant);
+  return (
+    <Card
+      component="section"
+      aria-label={label}
+      sx={{ bgcolor: quadrantColor(theme, quadrant), border: 'none', p: '12px', display: 'flex', flexDirection: 'column', minWidth: 0 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '6px', color: quadrantTitleColor(quadrant) }}>
+        <Icon sx={{ fontSize: 18, mt: '1px' }} />
+        <Typography
+          variant="titleSmall"
+          component="h2"
+          sx={{ m: 0, fontWeight: 700, color: 'inherit', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        >
+          {label}
+        </Typography>
+      </Box>
+      <Typography variant="bodySmall" component="p" sx={{ m: 0, mt: '2px', mb: '6px', color: appColors.muted }}>
+        {`${tasks.length} дел`}
+      </Typography>
+      {tasks.map((t) => (
+        <Box key={t.id} sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+          <Checkbox
+            size="small"
+            checked={false}
+            onChange={() => store.toggleDone(t.id)}
+            slotProps={{ input: { 'aria-label': t.title } }}
+            sx={{ p: '4px', ml: '-4px' }}
+          />
+          <ButtonBase
+            onClick={() => void showTaskEditSheet({ existing: t })}
+            sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', borderRadius: 1 }}
+          >
+            <Typography variant="bodySmall" component="span" noWrap sx={{ display: 'block', width: '100%', textAlign: 'left' }}>
+              {t.title}
+            </Typography>
+          </ButtonBase>
+        </Box>
+      ))}
+      <Box sx={{ flex: 1 }} />
+      <Box sx={{ mt: '6px', display: 'flex' }}>
+        <AddTaskLink onTap={() => void showTaskEditSheet({ quadrant })} />
+      </Box>
+    </Card>
+  );
+}
+
+function UnassignedCard() {
+  const store = AppStoreScope.of();
+  const [open, setOpen] = useState(false);
+  const tasks = store.tasksOfQuadrant(null);
+  return (
+    <Card component="section" aria-label="Без приоритета">
+      <ButtonBase
+        onClick={() => setOpen((o) => !o)}
+        aria-expanded={open}
+        sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '12px', p: '12px 12px 12px 14px', textAlign: 'left' }}
+      >
+        <HelpOutlineIcon sx={{ color: appColors.muted }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleSmall" component="span" sx={{ display: 'block' }}>
+            Без приоритета
+          </Typography>
+          <Typography variant="bodySmall" component="span" sx={{ display: 'block', color: appColors.muted }}>
+            {`дел: ${tasks.length}`}
+          </Typography>
+        </Box>
+        <ExpandMoreIcon sx={{ color: appColors.muted, transform: open ? 'rotate(180deg)' : 'none', transition: 'transform 200ms' }} />
+      </ButtonBase>
+      <Collapse in={open} unmountOnExit>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', px: '10px', pb: '8px' }}>
+          <TaskRows tasks={tasks} />
+          <Button startIcon={<AddIcon />} onClick={() => void showTaskEditSheet()} sx={{ alignSelf: 'flex-start' }}>
+            Добавить дело
+          </Button>
+        </Box>
+      </Collapse>
+    </Card>
+  );
+}
+
+const matrixHelp =
+  '• Важно и срочно — сделать сейчас.\n' +
+  '• Важно, не срочно — запланировать (главное развитие).\n' +
+  '• Срочно, не важно — делегировать или упростить.\n' +
+  '• Не важно и не срочно — отменить или отложить.\n\n' +
+  'Отметьте дело галочкой во вкладке «По дням», чтобы взять его в план нужного дня.';
+
+function showMatrixHelp(theme: Theme): Promise<void> {
+  return openModal<void>(
+    (close) => (
+      <>
+        <DialogTitle>Матрица Эйзенхауэра</DialogTitle>
+        <DialogContent>
+          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{matrixHelp}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close()}>Понятно</Button>
+        </DialogActions>
+      </>
+    ),
+    { theme },
+  ).then(() => {});
+}
+
+export function MatrixTab() {
+  const theme = useTheme();
+  return (
+    <PageColumn>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
+        <QuadrantCard quadrant="importantUrgent" />
+        <QuadrantCard quadrant="importantNotUrgent" />
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px', mt: '2px' }}>
+        <QuadrantCard quadrant="notImportantUrgent" />
+        <QuadrantCard quadrant="notImportantNotUrgent" />
+      </Box>
+      <Box sx={{ mt: '4px' }}>
+        <UnassignedCard />
+      </Box>
+      <ArrowCard
+        icon={LightbulbOutlinedIcon}
+        title="Как работать с матрицей?"
+        subtitle="Краткая инструкция"
+        onTap={() => void showMatrixHelp(theme)}
+      />
+    </PageColumn>
+  );
+}
+
+// ---------------------------------------------------------------- the tab
 
 export function TasksScreen() {
   return (
@@ -11,7 +653,7 @@ export function TasksScreen() {
       title="Дела"
       tabs={['Сегодня', 'По дням', 'Матрица']}
       tabIcons={[<WbSunnyOutlinedIcon key="t" />, <CalendarMonthOutlinedIcon key="d" />, <GridViewOutlinedIcon key="m" />]}
-      pages={[<Box key="t" />, <Box key="d" />, <Box key="m" />]}
+      pages={[<TodayTasksTab key="t" />, <ByDaysTab key="d" />, <MatrixTab key="m" />]}
     />
   );
 }
