@@ -70,12 +70,18 @@ function usePointerDrag(handlers: {
     cleanup.current?.();
     const tr: Tracker = { startY: e.clientY, lastY: e.clientY, dragging: false, samples: [] };
     const id = e.pointerId;
+    const target = e.currentTarget as Element;
     const move = (ev: PointerEvent) => {
       if (ev.pointerId !== id) return;
       if (!tr.dragging) {
         if (Math.abs(ev.clientY - tr.startY) < DRAG_SLOP) return;
         tr.dragging = true;
-        tr.lastY = ev.clientY;
+        // The finger may leave the sheet, even the screen's edge; the drag stays with it.
+        try {
+          target.setPointerCapture(id);
+        } catch {
+          // Not every pointer can be captured; the window listeners still follow it.
+        }
         ref.current.onStart?.();
       }
       const dy = ev.clientY - tr.lastY;
@@ -211,6 +217,7 @@ export function DraggableSheet({ initial, min, max, onDismiss, children }: Dragg
         const next = Math.min(hi, h + e.deltaY);
         heightRef.current = next;
         setHeight(next);
+        el.scrollTop += e.deltaY - (next - h);
       } else if (e.deltaY < 0 && el.scrollTop <= 0 && h > lo) {
         e.preventDefault();
         const next = Math.max(lo, h + e.deltaY);
@@ -237,6 +244,7 @@ export function DraggableSheet({ initial, min, max, onDismiss, children }: Dragg
       <Grabber onPointerDown={grabberDown} />
       <Box
         ref={scrollRef}
+        data-testid="sheet-scroll"
         onPointerDown={(e) => {
           if (e.pointerType === 'mouse' || ownsDrag(e.target)) return;
           contentDown(e);
