@@ -1,8 +1,9 @@
 import { test, expect } from '@playwright/test';
+import { returningUser, startWithStored } from './support';
 
 test('the built app opens as a centred phone-wide column on the light backdrop', async ({ page }) => {
   await page.setViewportSize({ width: 1000, height: 800 });
-  await page.goto('/');
+  await startWithStored(page, returningUser);
   await expect(page.getByRole('button', { name: 'Главная' })).toBeVisible();
   await expect(page).toHaveTitle('Карманный вандрел');
   const column = page.getByRole('main');
@@ -16,7 +17,7 @@ test('the built app opens as a centred phone-wide column on the light backdrop',
 
 test('on a phone-sized screen the app fills the width', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 800 });
-  await page.goto('/');
+  await startWithStored(page, returningUser);
   await expect(page.getByRole('button', { name: 'Главная' })).toBeVisible();
   expect((await page.getByRole('main').boundingBox())!.width).toBe(390);
 });

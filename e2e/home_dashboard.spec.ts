@@ -1,38 +1,11 @@
 import { test, expect, type Page } from '@playwright/test';
+import { moscow, returningUser, startWithStored } from './support';
 
-// The built app's browser platform, reached through the hook that "?e2e=1" installs.
-interface _HookedWindow extends Window {
-  __vdPlatform?: {
-    preferences(): Promise<{
-      setString(key: string, value: string): Promise<void>;
-      setBool(key: string, value: boolean): Promise<void>;
-      remove(key: string): Promise<void>;
-    }>;
-  };
-}
-
-// The browser runs in Moscow time (UTC+3 all year).
-const moscow = (local: string) => new Date(`${local}+03:00`);
-
-/** A user who answered the first-run sheets in an earlier run. */
-const returning: Record<string, string | boolean> = {
-  store_legalconsent_v1: true,
-  store_onboard_v1: true,
-  store_profile_v1: JSON.stringify({ name: 'Анна', email: '', gender: 'f', status: '' }),
-};
+const returning = returningUser;
 
 /** Stores the keys, then starts the app again so it loads them. */
 async function startWith(page: Page, keys: Record<string, string | boolean>): Promise<void> {
-  await page.goto('/?e2e=1');
-  await page.waitForFunction(() => (window as _HookedWindow).__vdPlatform !== undefined);
-  await page.evaluate(async (entries) => {
-    const prefs = await (window as _HookedWindow).__vdPlatform!.preferences();
-    for (const [k, v] of Object.entries(entries)) {
-      if (typeof v === 'boolean') await prefs.setBool(k, v);
-      else await prefs.setString(k, v);
-    }
-  }, keys);
-  await page.reload();
+  await startWithStored(page, keys);
   await expect(page.getByRole('heading', { level: 1, name: 'Анна' })).toBeVisible();
 }
 

@@ -1,24 +1,13 @@
 import { test, expect, type Page } from '@playwright/test';
+import { moscow, returningUser, startWithStored } from './support';
 
-// The built app's browser platform and the list its notifications are added to, from "?e2e=1".
 interface _HookedWindow extends Window {
-  __vdPlatform?: { preferences(): Promise<{ setString(key: string, value: string): Promise<void> }> };
-  __vdNotifications?: Array<{ id: number; title: string; body: string }>;
+  __vdNotifications?: Array<{ id: number; title: string; body: string; channelId: string; silent: boolean }>;
 }
 
-// The browser runs in Moscow time (UTC+3 all year).
-const moscow = (local: string) => new Date(`${local}+03:00`);
-
-/** Stores the keys, then starts the app again so it loads them. */
+/** Stores the keys for a returning user, then starts the app again so it loads them. */
 async function startWith(page: Page, keys: Record<string, string>): Promise<void> {
-  await page.goto('/?e2e=1');
-  await page.waitForFunction(() => (window as _HookedWindow).__vdPlatform !== undefined);
-  await page.evaluate(async (entries) => {
-    const prefs = await (window as _HookedWindow).__vdPlatform!.preferences();
-    for (const [k, v] of Object.entries(entries)) await prefs.setString(k, v);
-  }, keys);
-  await page.reload();
-  await expect(page.getByRole('button', { name: 'Главная' })).toBeVisible();
+  await startWithStored(page, { ...returningUser, ...keys });
 }
 
 /** The bodies of the notifications the app showed at once (id 0), oldest first. */
@@ -36,7 +25,7 @@ test('opens on "Главная" with the data stored before the start already sh
 });
 
 test('the six tabs switch, keep their state, and a reload opens tab 0', async ({ page }) => {
-  await page.goto('/');
+  await startWith(page, {});
   const titles: Array<[string, string]> = [
     ['Дела', 'Дела'],
     ['Встречи', 'Встречи'],
@@ -69,7 +58,7 @@ test('the six tabs switch, keep their state, and a reload opens tab 0', async ({
 });
 
 test('a legal document opens from the profile and the back button returns', async ({ page }) => {
-  await page.goto('/');
+  await startWith(page, {});
   await tab(page, 'Профиль').click();
   await page.getByRole('button', { name: 'Политика конфиденциальности' }).click();
   await expect(page.getByText('Версия 1.7 · обновлено 23 октября 2026')).toBeVisible();
@@ -112,6 +101,7 @@ test('Sunday 18:00 without a week review: the review notice comes once', async (
 });
 
 test('deep links: #tasks at start, #meetings while running, an unknown one does nothing', async ({ page }) => {
+  await startWith(page, {});
   await page.goto('/#tasks');
   await expect(tab(page, 'Дела')).toHaveClass(/Mui-selected/);
   await expect(page).toHaveURL(/\/$/);

@@ -1,26 +1,9 @@
 import { test, expect, type Page } from '@playwright/test';
-
-// The built app's browser platform, reached through the hook that "?e2e=1" installs.
-interface _HookedPlatform {
-  preferences(): Promise<{
-    setString(key: string, value: string): Promise<void>;
-    setBool(key: string, value: boolean): Promise<void>;
-  }>;
-}
-
-type _HookedWindow = Window & { __vdPlatform?: _HookedPlatform };
+import { returningUser, startWithStored } from './support';
 
 /** A returning user: the first-run prompts were answered in an earlier run. */
 async function openAsReturningUser(page: Page): Promise<void> {
-  await page.goto('/?e2e=1');
-  await page.waitForFunction(() => (window as _HookedWindow).__vdPlatform !== undefined);
-  await page.evaluate(async () => {
-    const prefs = await (window as _HookedWindow).__vdPlatform!.preferences();
-    await prefs.setBool('store_legalconsent_v1', true);
-    await prefs.setBool('store_onboard_v1', true);
-    await prefs.setString('store_profile_v1', JSON.stringify({ name: 'Анна', email: '', gender: 'f', status: '' }));
-  });
-  await page.goto('/');
+  await startWithStored(page, returningUser);
 }
 
 test('a task created through the edit sheet shows in the tasks tab with its badges', async ({ page }) => {

@@ -1,14 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-
-// The built app's browser platform, reached through the hook that "?e2e=1" installs.
-interface _HookedWindow extends Window {
-  __vdPlatform?: {
-    preferences(): Promise<{ setString(key: string, value: string): Promise<void>; setBool(key: string, value: boolean): Promise<void> }>;
-  };
-}
-
-// The browser runs in Moscow time (UTC+3 all year).
-const moscow = (local: string) => new Date(`${local}+03:00`);
+import { moscow, returningUser, startWithStored } from './support';
 
 interface SeedTask {
   id: string;
@@ -27,17 +18,8 @@ const project = (id: string, name: string, colorValue: number) => ({ id, name, c
 /** A returning user whose data was stored in an earlier run; the app starts again to load it. */
 async function startWith(page: Page, now: Date, keys: Record<string, unknown> = {}): Promise<void> {
   await page.clock.setFixedTime(now);
-  await page.goto('/?e2e=1');
-  await page.waitForFunction(() => (window as _HookedWindow).__vdPlatform !== undefined);
   const texts = Object.fromEntries(Object.entries(keys).map(([k, v]) => [k, JSON.stringify(v)]));
-  await page.evaluate(async (entries) => {
-    const prefs = await (window as _HookedWindow).__vdPlatform!.preferences();
-    await prefs.setBool('store_legalconsent_v1', true);
-    await prefs.setBool('store_onboard_v1', true);
-    await prefs.setString('store_profile_v1', JSON.stringify({ name: 'Анна', email: '', gender: 'f', status: '' }));
-    for (const [k, v] of Object.entries(entries)) await prefs.setString(k, v);
-  }, texts);
-  await page.goto('/');
+  await startWithStored(page, { ...returningUser, ...texts });
   await page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name: 'Дела' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Дела' })).toBeVisible();
 }

@@ -4,13 +4,12 @@ import { VandrelApp, cappedTextScale, startUp } from './app';
 import { createMemoryPlatform } from './platform/platform.memory';
 import { MemoryNotifications } from './platform/notifications.memory';
 import { NotifyService } from './core/notify_service';
-
-const profile = (name: string) => JSON.stringify({ name, email: '', gender: '', status: '' });
+import { returningUser } from './data/test_support';
 
 describe('start-up', () => {
   it('loads the store, readies the notifications and starts one scheduling pass', async () => {
     const notifications = new MemoryNotifications();
-    const mem = createMemoryPlatform({ notifications, preferences: { store_profile_v1: profile('Вера') } });
+    const mem = createMemoryPlatform({ notifications, preferences: returningUser('Вера') });
     const store = await startUp(mem.platform);
     expect(store.profileName).toBe('Вера');
     expect(NotifyService.forPlatform(mem.platform).ready).toBe(true);
@@ -21,7 +20,7 @@ describe('start-up', () => {
   it('comes up when the notifications cannot be set up', async () => {
     const notifications = new MemoryNotifications();
     notifications.fail('initialize');
-    const mem = createMemoryPlatform({ notifications, preferences: { store_profile_v1: profile('Вера') } });
+    const mem = createMemoryPlatform({ notifications, preferences: returningUser('Вера') });
     const store = await startUp(mem.platform);
     expect(store.profileName).toBe('Вера');
     expect(NotifyService.forPlatform(mem.platform).ready).toBe(false);
@@ -30,7 +29,7 @@ describe('start-up', () => {
 
 describe('the application frame', () => {
   it('opens on "Главная" with the stored data on its first frame', async () => {
-    const mem = createMemoryPlatform({ preferences: { store_profile_v1: profile('Вера') } });
+    const mem = createMemoryPlatform({ preferences: returningUser('Вера') });
     const store = await startUp(mem.platform);
     render(<VandrelApp store={store} />);
     expect(screen.getByRole('heading', { name: 'Вера' })).toBeVisible();
@@ -39,10 +38,10 @@ describe('the application frame', () => {
   });
 
   it('rebuilds on a change made anywhere', async () => {
-    const mem = createMemoryPlatform();
+    const mem = createMemoryPlatform({ preferences: returningUser('Вера') });
     const store = await startUp(mem.platform);
     render(<VandrelApp store={store} />);
-    expect(screen.getByRole('heading', { name: 'Гость' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Вера' })).toBeVisible();
     act(() => store.setProfile({ name: 'Аня' }));
     expect(screen.getByRole('heading', { name: 'Аня' })).toBeVisible();
   });

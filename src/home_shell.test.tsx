@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VandrelApp } from './app';
 import { SHELL_TICK_MS } from './home_shell';
-import { loadedStore } from './data/test_support';
+import { loadedStore, returningUser } from './data/test_support';
 import { LocalDateTime } from './core/local_date_time';
 import { NotifyService } from './core/notify_service';
 import { WEEK_REVIEW_NOTICE, WEEK_REVIEW_STARTUP_LINE } from './data/store_reminders';
@@ -55,7 +55,12 @@ async function setUp(options: { disk?: MemoryPreferencesDisk; deepLinks?: Memory
   const deepLinks = options.deepLinks ?? new MemoryDeepLinks();
   const files = new MemoryFiles();
   const widgetChannel = new MemoryWidgetChannel();
+  // A returning user: the first-run prompts would cover the shell.
+  if (options.disk) {
+    for (const [k, v] of Object.entries(returningUser())) if (!options.disk.values.has(k)) options.disk.values.set(k, v);
+  }
   const r = await loadedStore({
+    preferences: returningUser(),
     notifications,
     lifecycle,
     deepLinks,

@@ -2,13 +2,17 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VandrelApp, startUp } from './app';
 import { createDefaultPlatform } from './platform/platform';
-import { installE2eHooks } from './platform/e2e_hooks'; installE2eHooks();
+import { installE2eHooks } from './platform/e2e_hooks';
+
+const seedOnly = installE2eHooks();
 
 // Nothing is drawn before the store has loaded and notifications are ready.
-void startUp(createDefaultPlatform()).then((store) => {
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <VandrelApp store={store} />
-    </StrictMode>,
-  );
-});
+if (!seedOnly) {
+  void startUp(createDefaultPlatform()).then((store) => {
+    createRoot(document.getElementById('root')!).render(
+      <StrictMode>
+        <VandrelApp store={store} />
+      </StrictMode>,
+    );
+  });
+}

@@ -26,3 +26,12 @@ export function storedKeys(snapshot: Record<string, unknown>): Record<string, un
   const keys = new Set<string>(PREF_KEYS);
   return Object.fromEntries(Object.entries(snapshot).filter(([k]) => keys.has(k)));
 }
+
+/** The preferences of someone who has already answered the first-run prompts. */
+export function returningUser(name = 'Вера'): Record<string, string | boolean> {
+  return {
+    store_legalconsent_v1: true,
+    store_onboard_v1: true,
+    store_profile_v1: JSON.stringify({ name, email: '', gender: 'f', status: '' }),
+  };
+}

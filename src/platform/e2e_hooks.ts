@@ -13,10 +13,15 @@ declare global {
   }
 }
 
-export function installE2eHooks(): void {
-  if (typeof window === 'undefined' || !window.location.search.includes('e2e')) return;
+/**
+ * Installs the hooks when the query asks for them. Gives true for "?e2e=seed":
+ * a page where a test only stores data, so the app must not start there.
+ */
+export function installE2eHooks(): boolean {
+  if (typeof window === 'undefined' || !window.location.search.includes('e2e')) return false;
   // Headless browsers draw nothing; the browser notifications add each one shown here.
   window.__vdNotifications = [];
   window.__vdPlatform = createBrowserPlatform();
   window.__vdNotify = NotifyService.forPlatform(window.__vdPlatform);
+  return new URLSearchParams(window.location.search).get('e2e') === 'seed';
 }
