@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MemoryBackButton } from '../platform/back_button.memory';
 import { NavigatorKey, PageStack, useNavigator } from './navigator';
+import { ModalHost, dismissAllModals, openModal } from './show';
 
 function Page({ name }: { name: string }) {
   const nav = useNavigator();
@@ -83,6 +84,29 @@ describe('PageStack and the history', () => {
     await waitFor(() => expect(depth()).toBe(0));
     expect(back.press()).toBe(false);
     expect(back.unused).toBe(1);
+  });
+
+  it('the system back button closes an open sheet before it leaves the page under it', async () => {
+    const { key, back } = await mountStack();
+    render(<ModalHost />);
+    act(() => void key.current!.push(<Page name="Проекты" />));
+    let answer: Promise<boolean | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = openModal<boolean>(() => <p>Окно</p>);
+    });
+    act(() => void back.press());
+    await expect(answer).resolves.toBeUndefined();
+    // Still there under the (closing) sheet, which hides it from the accessibility tree meanwhile.
+    const page = () => screen.queryByRole('heading', { name: 'Проекты', hidden: true });
+    expect(page()).not.toBeNull();
+    // One that may not be dismissed takes the press and stays.
+    let settled = false;
+    act(() => void openModal(() => <p>Согласие</p>, { dismissible: false }).then(() => (settled = true)));
+    act(() => void back.press());
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    expect(page()).not.toBeNull();
+    act(() => dismissAllModals());
   });
 
   it('unmounting hands the back button back', async () => {

@@ -5,6 +5,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { systemBackButton, type BackButton } from '../platform/back_button';
+import { dismissTopModal } from './show';
 
 export interface PageNavigator {
   /** Pushes a page; resolves when it is left. */
@@ -180,6 +181,8 @@ export function PageStack({ navigatorKey, backButton, children }: PageStackProps
   useEffect(() => {
     const button = backButton ?? systemBackButton();
     button.setHandler(() => {
+      // An open sheet or dialog takes the press before the page under it.
+      if (dismissTopModal()) return true;
       const top = live.current[live.current.length - 1];
       if (!top) return false;
       remove(top.id);

@@ -108,6 +108,18 @@ export function dismissAllModals(): void {
   setState({ entries: state.entries.filter((e) => e.open), snacks: [] });
 }
 
+/**
+ * The system's back action over an open sheet or dialog: closes the top one as
+ * dismissed (one that may not be dismissed stays). True when one was open, so
+ * the press goes no further than it.
+ */
+export function dismissTopModal(): boolean {
+  const top = [...state.entries].reverse().find((e) => e.open);
+  if (!top) return false;
+  if (top.options.dismissible !== false) top.close(undefined);
+  return true;
+}
+
 function withTheme(theme: Theme | undefined, child: ReactNode): ReactNode {
   return theme ? <ThemeProvider theme={theme}>{child}</ThemeProvider> : child;
 }
