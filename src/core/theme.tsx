@@ -423,8 +423,11 @@ export function ThinStripes({ color, size }: { color: number; size: number }) {
 
 // ---------------------------------------------------------------- the frame
 
-/** Shows its content on one line, shrunk (never grown) to the width it is given. */
-function FitOneLine({ children }: { children: ReactNode }) {
+/**
+ * Measures content kept on one line against the width its outer box has; the
+ * scale (at most 1) that makes it fit, kept up to date as the box resizes.
+ */
+export function useShrinkToFit(content: unknown) {
   const outer = useRef<HTMLSpanElement | null>(null);
   const inner = useRef<HTMLSpanElement | null>(null);
   const [scale, setScale] = useState(1);
@@ -442,7 +445,13 @@ function FitOneLine({ children }: { children: ReactNode }) {
     const ro = new ResizeObserver(measure);
     if (outer.current) ro.observe(outer.current);
     return () => ro.disconnect();
-  }, [children]);
+  }, [content]);
+  return { outer, inner, scale };
+}
+
+/** Shows its content on one line, shrunk (never grown) to the width it is given. */
+function FitOneLine({ children }: { children: ReactNode }) {
+  const { outer, inner, scale } = useShrinkToFit(children);
   return (
     <span ref={outer} style={{ display: 'flex', justifyContent: 'center', width: '100%', minWidth: 0, overflow: 'visible' }}>
       <span

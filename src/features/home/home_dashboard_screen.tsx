@@ -1,7 +1,7 @@
 // Tab 0 "Главная": one dark, scrolling page about today. It greets the user,
 // shows the focus, progress, resource, meetings, tasks and notes of the day,
 // and walks a new user through the first-run sheets.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Avatar,
   Box,
@@ -60,7 +60,7 @@ import { resourceLevel, type ResourceKind, type ResourceLevel } from '../../data
 import { LocalDateTime } from '../../core/local_date_time';
 import { dateOnly, dayLabel, isToday, minutesLabel } from '../../core/date_fmt';
 import { morningScore } from '../../core/resource_engine';
-import { AppTheme, OrangeCurves, appColors, cssColor } from '../../core/theme';
+import { AppTheme, OrangeCurves, appColors, cssColor, useShrinkToFit } from '../../core/theme';
 import { useNavigator, type PageNavigator } from '../../core/navigator';
 import { showTaskEditSheet } from '../tasks/task_edit_sheet';
 import { showTaskNoteSheet } from '../tasks/task_note_sheet';
@@ -120,24 +120,7 @@ function CardBox({ children, sx }: { children: ReactNode; sx?: object }) {
 
 /** One line of text, shrunk (never grown) to the width it has. */
 function FitLine({ children, sx }: { children: ReactNode; sx?: object }) {
-  const outer = useRef<HTMLSpanElement | null>(null);
-  const inner = useRef<HTMLSpanElement | null>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const measure = () => {
-      const o = outer.current;
-      const i = inner.current;
-      if (!o || !i) return;
-      const need = i.scrollWidth;
-      const have = o.clientWidth;
-      setScale(need > have && have > 0 ? have / need : 1);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    if (outer.current) ro.observe(outer.current);
-    return () => ro.disconnect();
-  }, [children]);
+  const { outer, inner, scale } = useShrinkToFit(children);
   return (
     <Box component="span" ref={outer} sx={{ display: 'flex', justifyContent: 'center', width: '100%', minWidth: 0, ...sx }}>
       <span
