@@ -5,13 +5,10 @@ import { MemoryNotifications } from '../platform/notifications.memory';
 import { runtimeTimeZone, type ScheduleRequest } from '../platform/notifications';
 import { Meeting, type MeetingFields } from '../data/models';
 import { ReminderSetting } from '../data/resource_models';
+import { at, setNow } from './test_clock';
 
-const at = (text: string): LocalDateTime => LocalDateTime.parse(text)!;
 const WEDNESDAY_NOON = '2026-12-23T12:00:00';
 
-function setNow(text: string): void {
-  vi.setSystemTime(at(text).toDate());
-}
 
 function reminder(type: string, days: number[], times: number[], enabled = true): ReminderSetting {
   return new ReminderSetting({ type, enabled, days: new Set(days), times });

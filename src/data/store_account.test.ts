@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalDateTime } from '../core/local_date_time';
 import { type AppStore, type NewsItem, TOKEN_ENTRY } from './app_store';
 import type { Json } from './json_read';
 import type { MemoryCredentialStore } from '../platform/credentials.memory';
 import type { MemoryPreferencesDisk } from '../platform/preferences.memory';
 import { SupportNote } from './support_note';
 import { loadedStore } from './test_support';
+import { setNow } from '../core/test_clock';
 
-const setNow = (text: string): void => {
-  vi.setSystemTime(LocalDateTime.parse(text)!.toDate());
-};
 
 let store: AppStore;
 let disk: MemoryPreferencesDisk;

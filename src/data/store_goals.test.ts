@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalDateTime } from '../core/local_date_time';
 import type { AppStore } from './app_store';
 import { Practice } from './help_models';
 import { Insight, ReviewRecord, defaultMonthQuestions, defaultWeekQuestions } from './review_models';
 import { loadedStore } from './test_support';
+import { at, setNow } from '../core/test_clock';
 
-const at = (text: string): LocalDateTime => LocalDateTime.parse(text)!;
-const setNow = (text: string): void => {
-  vi.setSystemTime(at(text).toDate());
-};
 
 let store: AppStore;
 

@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalDateTime } from '../core/local_date_time';
 import type { AppStore } from './app_store';
 import { Meeting, type MeetingFields } from './models';
 import { loadedStore } from './test_support';
+import { at, setNow } from '../core/test_clock';
 
-const at = (text: string): LocalDateTime => LocalDateTime.parse(text)!;
-const setNow = (text: string): void => {
-  vi.setSystemTime(at(text).toDate());
-};
 
 let seq = 0;
 function meeting(date: string, fields: Partial<MeetingFields> = {}): Meeting {

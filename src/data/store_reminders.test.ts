@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalDateTime } from '../core/local_date_time';
 import { NotifyService } from '../core/notify_service';
 import type { MemoryNotifications } from '../platform/notifications.memory';
 import type { MemoryPreferencesDisk } from '../platform/preferences.memory';
@@ -9,11 +8,8 @@ import { Meeting, TaskItem, type MeetingFields } from './models';
 import { ReviewRecord } from './review_models';
 import { WEEK_REVIEW_NOTICE, WEEK_REVIEW_STARTUP_LINE } from './store_reminders';
 import { loadedStore } from './test_support';
+import { at, setNow } from '../core/test_clock';
 
-const at = (text: string): LocalDateTime => LocalDateTime.parse(text)!;
-const setNow = (text: string): void => {
-  vi.setSystemTime(at(text).toDate());
-};
 
 let store: AppStore;
 let disk: MemoryPreferencesDisk;

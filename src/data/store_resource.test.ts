@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalDateTime } from '../core/local_date_time';
 import { dateKey } from '../core/date_fmt';
 import type { AppStore } from './app_store';
 import { EnergyNote, ResourceEntry, type EnergyHorizon, type EnergyKind } from './resource_models';
 import { Habit } from './habit_models';
 import type { MemoryPreferencesDisk } from '../platform/preferences.memory';
 import { loadedStore } from './test_support';
+import { at, setNow } from '../core/test_clock';
 
-const at = (text: string): LocalDateTime => LocalDateTime.parse(text)!;
-const setNow = (text: string): void => {
-  vi.setSystemTime(at(text).toDate());
-};
 
 let store: AppStore;
 let disk: MemoryPreferencesDisk;

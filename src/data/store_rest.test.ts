@@ -5,11 +5,8 @@ import type { AppStore } from './app_store';
 import { RestDay, RestItem, Vacation, type RestKind } from './resource_models';
 import type { MemoryPreferencesDisk } from '../platform/preferences.memory';
 import { loadedStore } from './test_support';
+import { at, setNow } from '../core/test_clock';
 
-const at = (text: string): LocalDateTime => LocalDateTime.parse(text)!;
-const setNow = (text: string): void => {
-  vi.setSystemTime(at(text).toDate());
-};
 
 let store: AppStore;
 let disk: MemoryPreferencesDisk;

@@ -3,11 +3,8 @@ import { LocalDateTime } from '../core/local_date_time';
 import type { AppStore } from './app_store';
 import { Project, type TaskItem } from './models';
 import { loadedStore } from './test_support';
+import { at, setNow } from '../core/test_clock';
 
-const at = (text: string): LocalDateTime => LocalDateTime.parse(text)!;
-const setNow = (text: string): void => {
-  vi.setSystemTime(at(text).toDate());
-};
 
 const MON = at('2026-06-08');
 const TUE = at('2026-06-09');

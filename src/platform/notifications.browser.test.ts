@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalDateTime } from '../core/local_date_time';
 import { NotifyService } from '../core/notify_service';
 import { ARM_HORIZON_MS, BrowserNotifications, type NotificationApi, type ShownBrowserNotification } from './notifications.browser';
 import type { ScheduleRequest } from './notifications';
+import { at } from '../core/test_clock';
 
-const at = (text: string): LocalDateTime => LocalDateTime.parse(text)!;
 
 interface FakeApi extends NotificationApi {
   permission: NotificationPermission;

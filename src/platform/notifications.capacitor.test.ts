@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalNotificationsPlugin, LocalNotificationSchema } from '@capacitor/local-notifications';
-import { LocalDateTime } from '../core/local_date_time';
 import { NotifyService } from '../core/notify_service';
 import { CapacitorNotifications, SILENT_SOUND, pluginWeekday, type AskedFlag } from './notifications.capacitor';
 import type { ScheduleRequest } from './notifications';
+import { at } from '../core/test_clock';
 
-const at = (text: string): LocalDateTime => LocalDateTime.parse(text)!;
 
 type PermissionState = 'granted' | 'denied' | 'prompt';
 

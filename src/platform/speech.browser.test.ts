@@ -7,6 +7,7 @@ import {
   type WebRecognitionResultEvent,
 } from './speech.browser';
 import { ContinuousSpeech } from './speech_session';
+import { DICTATION_LISTEN_OPTIONS } from '../core/dictation_speech';
 
 /** A stand-in for the browser's recognition object that the test plays. */
 class FakeRecognition implements WebRecognition {
@@ -141,18 +142,7 @@ describe('dictation over the browser', () => {
     const words: string[] = [];
     await speech.initialize({ onError() {}, onStatus() {} });
     const listen = speech.listen(
-      {
-        localeId: 'ru_RU',
-        listenMode: 'dictation',
-        partialResults: true,
-        cancelOnError: true,
-        onDevice: false,
-        sampleRate: 0,
-        autoPunctuation: false,
-        enableHaptics: false,
-        pauseForMs: 8_000,
-        listenForMs: 120_000,
-      },
+      DICTATION_LISTEN_OPTIONS,
       (r) => words.push(r.words),
     );
     FakeRecognition.made[0].onstart?.({});

@@ -2,19 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListenOptions, SpeechError, SpeechResult, SpeechStatus } from './speech';
 import { MemorySpeechEngine } from './speech.memory';
 import { ContinuousSpeech, RETRY_DELAY_MS, STOP_GRACE_MS, joinWords, languageTag } from './speech_session';
+import { DICTATION_LISTEN_OPTIONS } from '../core/dictation_speech';
 
-const options: ListenOptions = {
-  localeId: 'ru_RU',
-  listenMode: 'dictation',
-  partialResults: true,
-  cancelOnError: true,
-  onDevice: false,
-  sampleRate: 0,
-  autoPunctuation: false,
-  enableHaptics: false,
-  pauseForMs: 8_000,
-  listenForMs: 120_000,
-};
+const options: ListenOptions = DICTATION_LISTEN_OPTIONS;
 
 async function listening() {
   const engine = new MemorySpeechEngine();
