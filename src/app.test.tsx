@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { VandrelApp, cappedTextScale, startUp } from './app';
+import { StartFailure, VandrelApp, cappedTextScale, startUp } from './app';
 import { createMemoryPlatform } from './platform/platform.memory';
 import { MemoryNotifications } from './platform/notifications.memory';
 import { NotifyService } from './core/notify_service';
@@ -60,4 +60,21 @@ describe('the application frame', () => {
     [1.0, 1.0],
     [0.85, 0.85],
   ])('a device text scale of %d is used as %d', (device, used) => expect(cappedTextScale(device)).toBe(used));
+});
+
+describe('when the stored data cannot be opened', () => {
+  it('start-up fails without writing anything, and the failure screen offers a retry', async () => {
+    const mem = createMemoryPlatform({ preferences: returningUser('Вера') });
+    mem.preferencesDisk.failNextRead();
+    await expect(startUp(mem.platform)).rejects.toThrow();
+    expect(mem.preferencesDisk.writes).toEqual([]);
+    let retried = 0;
+    render(<StartFailure onRetry={() => retried++} />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Не удалось открыть данные');
+    act(() => screen.getByRole('button', { name: 'Повторить' }).click());
+    expect(retried).toBe(1);
+    // The next attempt reads the data as it was.
+    const store = await startUp(mem.platform);
+    expect(store.profileName).toBe('Вера');
+  });
 });

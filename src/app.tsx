@@ -1,7 +1,7 @@
 // The root view: the store above every screen, the Russian locale, the light
 // theme, and a phone-wide column that every page is laid out in.
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { Box, CssBaseline } from '@mui/material';
+import { Box, Button, CssBaseline, Typography } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
@@ -111,5 +111,30 @@ export function VandrelApp({ store }: { store: AppStore }) {
     <AppStoreScope store={store}>
       <AppFrame />
     </AppStoreScope>
+  );
+}
+
+/**
+ * Shown in place of the app when the stored data cannot be opened at all (a
+ * browser that refuses the site storage, say). Nothing has been read or
+ * written, so trying again later loses nothing.
+ */
+export function StartFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <ThemeProvider theme={AppTheme.light}>
+      <CssBaseline />
+      <Box role="alert" sx={{ maxWidth: 430, mx: 'auto', p: 3, mt: 6, textAlign: 'center' }}>
+        <Typography variant="h6" component="h1" gutterBottom>
+          Не удалось открыть данные
+        </Typography>
+        <Typography color="text.secondary" sx={{ mb: 3 }}>
+          Приложение не смогло прочитать сохранённые данные. Проверьте, что браузер разрешает этому сайту
+          хранить данные, и попробуйте ещё раз.
+        </Typography>
+        <Button variant="contained" onClick={onRetry}>
+          Повторить
+        </Button>
+      </Box>
+    </ThemeProvider>
   );
 }

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { VandrelApp, startUp } from './app';
+import { StartFailure, VandrelApp, startUp } from './app';
 import { createDefaultPlatform } from './platform/platform';
 import { installE2eHooks } from './platform/e2e_hooks';
 
@@ -8,11 +8,15 @@ const seedOnly = installE2eHooks();
 
 // Nothing is drawn before the store has loaded and notifications are ready.
 if (!seedOnly) {
-  void startUp(createDefaultPlatform()).then((store) => {
-    createRoot(document.getElementById('root')!).render(
-      <StrictMode>
-        <VandrelApp store={store} />
-      </StrictMode>,
-    );
-  });
+  const root = createRoot(document.getElementById('root')!);
+  startUp(createDefaultPlatform()).then(
+    (store) => {
+      root.render(
+        <StrictMode>
+          <VandrelApp store={store} />
+        </StrictMode>,
+      );
+    },
+    () => root.render(<StartFailure onRetry={() => window.location.reload()} />),
+  );
 }
