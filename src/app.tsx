@@ -9,6 +9,7 @@ import { ru } from 'date-fns/locale/ru';
 import { AppStore } from './data/app_store';
 import type { Platform } from './platform/platform';
 import { NotifyService } from './core/notify_service';
+import { AccountApi } from './core/account_api';
 import { AppStoreScope } from './data/store_scope';
 import { AppTheme } from './core/theme';
 import { ModalHost } from './core/show';
@@ -29,6 +30,7 @@ const BASE_FONT_PX = 16;
  * handed to the system on every start; nobody waits for that.
  */
 export async function startUp(platform: Platform): Promise<AppStore> {
+  AccountApi.http = platform.http;
   const store = new AppStore(platform);
   await store.load();
   const notify = NotifyService.forPlatform(platform);

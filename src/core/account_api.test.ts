@@ -1,24 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountApi, AccountException } from './account_api';
+import { FetchHttpClient } from '../platform/http.browser';
+import { MemoryHttpClient } from '../platform/http.memory';
+import { HttpConnectionError } from '../platform/http';
+import { startTestService, type TestService } from './test_service';
 
 const OFFLINE = 'Сервер недоступен — проверьте интернет и попробуйте позже';
 
-function answer(status: number, body: unknown) {
-  return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
-}
+let service: TestService;
 
-const fetchSpy = vi.fn<typeof fetch>();
-
-beforeEach(() => {
-  AccountApi.baseUrl = 'https://service.test';
-  fetchSpy.mockReset();
-  vi.stubGlobal('fetch', fetchSpy);
+beforeEach(async () => {
+  service = await startTestService();
+  AccountApi.baseUrl = service.origin;
+  AccountApi.http = new FetchHttpClient();
 });
 
-afterEach(() => {
+afterEach(async () => {
   AccountApi.baseUrl = '';
-  vi.unstubAllGlobals();
   vi.useRealTimers();
+  await service.close();
 });
 
 describe('networkMessage', () => {
@@ -33,45 +33,63 @@ describe('networkMessage', () => {
   ])('%s gives %j', (error, text) => expect(AccountApi.networkMessage(error)).toBe(text));
 });
 
-describe('requests', () => {
+describe('requests to the service', () => {
   it('sendSupport without a token sends no Authorization and leaves out empty contacts', async () => {
-    fetchSpy.mockResolvedValue(answer(200, { id: 4.9, body: 'x', created_at: 'c', reply: '' }));
+    service.answer = () => ({ status: 200, body: { id: 4.9, body: 'x', created_at: 'c', reply: '' } });
     const m = await AccountApi.sendSupport('', 'Вопрос', '', 'Вера');
     expect(m.id).toBe(4);
-    const [url, init] = fetchSpy.mock.calls[0];
-    expect(url).toBe('https://service.test/api/support');
-    expect(init?.headers).toEqual({ 'Content-Type': 'application/json' });
-    expect(JSON.parse(String(init?.body))).toEqual({ text: 'Вопрос', name: 'Вера' });
+    const [req] = service.requests;
+    expect([req.method, req.path]).toEqual(['POST', '/api/support']);
+    expect(req.headers['content-type']).toBe('application/json');
+    expect(req.headers.authorization).toBeUndefined();
+    expect(JSON.parse(req.body)).toEqual({ text: 'Вопрос', name: 'Вера' });
+  });
+
+  it('a call with a token carries it as a bearer token', async () => {
+    service.answer = () => ({ status: 200, body: { email: 'a@b.ru', name: 'Вера', gender: 'f', status: '' } });
+    const profile = await AccountApi.me('tok-1');
+    expect(profile.name).toBe('Вера');
+    expect(service.requests[0].headers.authorization).toBe('Bearer tok-1');
   });
 
   it('a POST answered with 500 is not repeated and fails with the service’s detail', async () => {
-    fetchSpy.mockResolvedValue(answer(500, { detail: 'Очередь переполнена' }));
+    service.answer = () => ({ status: 500, body: { detail: 'Очередь переполнена' } });
     await expect(AccountApi.sendSupport('t', 'x', '', '')).rejects.toMatchObject({
       message: 'Очередь переполнена',
       statusCode: 500,
     });
-    expect(fetchSpy).toHaveBeenCalledTimes(1);
+    expect(service.requests).toHaveLength(1);
   });
 
   it.each([[''], ['{"detail": 5}'], ['{"detail": ""}'], ['не json']])('a detail-less body %j gives the fallback', async (body) => {
-    fetchSpy.mockResolvedValue(answer(403, body));
+    service.answer = () => ({ status: 403, body });
     await expect(AccountApi.me('t')).rejects.toMatchObject({ message: 'Не удалось открыть профиль', statusCode: 403 });
-  });
-
-  it('a POST that cannot connect is tried three times, then fails with the offline text', async () => {
-    vi.useFakeTimers();
-    fetchSpy.mockRejectedValue(new TypeError('Failed to fetch'));
-    const run = AccountApi.supportReplies([1, 2]).catch((e: unknown) => e);
-    await vi.runAllTimersAsync();
-    const error = await run;
-    expect(fetchSpy).toHaveBeenCalledTimes(3);
-    expect(AccountApi.networkMessage(error)).toBe(OFFLINE);
   });
 
   it('supportReplies without ids and news answered 404 send nothing and give nothing', async () => {
     expect(await AccountApi.supportReplies([])).toEqual([]);
-    expect(fetchSpy).not.toHaveBeenCalled();
-    fetchSpy.mockResolvedValue(answer(404, 'missing'));
+    expect(service.requests).toHaveLength(0);
+    service.answer = () => ({ status: 404, body: 'missing' });
     expect(await AccountApi.news()).toEqual([]);
+    expect(service.requests.map((r) => r.path)).toEqual(['/api/news']);
+  });
+
+  it('a service that is gone gives the offline text', async () => {
+    await service.close();
+    const error = await AccountApi.me('t').catch((e: unknown) => e);
+    expect(AccountApi.networkMessage(error)).toBe(OFFLINE);
+  });
+});
+
+describe('retries', () => {
+  it('a POST that cannot connect is tried three times, then fails with the offline text', async () => {
+    vi.useFakeTimers();
+    const http = new MemoryHttpClient(() => Promise.reject(new HttpConnectionError(new TypeError('Failed to fetch'))));
+    AccountApi.http = http;
+    const run = AccountApi.supportReplies([1, 2]).catch((e: unknown) => e);
+    await vi.runAllTimersAsync();
+    const error = await run;
+    expect(http.requests).toHaveLength(3);
+    expect(AccountApi.networkMessage(error)).toBe(OFFLINE);
   });
 });

@@ -3,6 +3,8 @@
 // The sign-in, registration, reset and sign-out calls join this file with the
 // account sheet.
 import type { JsonObject } from '../data/json_read';
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
+import { FetchHttpClient } from '../platform/http.browser';
 
 /** The service's origin, a build setting; empty means the app runs without the service. */
 const BUILD_BASE_URL: string = String(import.meta.env.VITE_VD_SERVICE_URL ?? '').replace(/\/+$/, '');
@@ -22,21 +24,6 @@ export class AccountException extends Error {
 
   override toString(): string {
     return `AccountException: ${this.message}`;
-  }
-}
-
-/** The request did not reach the service or its answer did not come back. */
-class ConnectionError extends Error {
-  constructor(cause: unknown) {
-    super(`Connection failed: ${cause instanceof Error ? cause.message : String(cause)}`);
-    this.name = 'ConnectionError';
-  }
-}
-
-class TimeoutError extends Error {
-  constructor() {
-    super(`Timeout after ${TIME_LIMIT_MS / 1000} s`);
-    this.name = 'TimeoutError';
   }
 }
 
@@ -120,6 +107,9 @@ export class AccountApi {
 
   static baseUrl = BUILD_BASE_URL;
 
+  /** The platform's HTTP client; start-up hands over the running platform's. */
+  static http: HttpClient = new FetchHttpClient();
+
   /** Whether a service address is configured; without one no request is ever made. */
   static get configured(): boolean {
     return AccountApi.baseUrl !== '';
@@ -132,28 +122,14 @@ export class AccountApi {
   }
 
   /** One request with the time limit; the whole answer is read within it. */
-  static async _send(method: string, path: string, body?: unknown, token?: string): Promise<{ status: number; text: string }> {
-    const abort = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      abort.abort();
-    }, TIME_LIMIT_MS);
-    try {
-      const response = await fetch(AccountApi.baseUrl + path, {
-        method,
-        headers: AccountApi._headers(token),
-        body: body === undefined ? undefined : JSON.stringify(body),
-        signal: abort.signal,
-      });
-      // The body decodes in the character set the response declares.
-      const text = await response.text();
-      return { status: response.status, text };
-    } catch (e) {
-      throw timedOut ? new TimeoutError() : new ConnectionError(e);
-    } finally {
-      clearTimeout(timer);
-    }
+  static _send(method: HttpRequest['method'], path: string, body?: unknown, token?: string): Promise<HttpResponse> {
+    return AccountApi.http.request({
+      method,
+      url: AccountApi.baseUrl + path,
+      headers: AccountApi._headers(token),
+      body: body === undefined ? undefined : JSON.stringify(body),
+      timeoutMs: TIME_LIMIT_MS,
+    });
   }
 
   static async _postRetry(path: string, body: unknown, token?: string): Promise<{ status: number; text: string }> {

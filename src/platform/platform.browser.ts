@@ -11,6 +11,7 @@ import { openBrowserPreferences } from './preferences.browser';
 import { WebSpeechEngine } from './speech.browser';
 import { ContinuousSpeech } from './speech_session';
 import { RecordingWidgetChannel } from './widget_channel';
+import { FetchHttpClient } from './http.browser';
 
 export function createBrowserPlatform(): Platform {
   const files = new IndexedDbFiles();
@@ -24,6 +25,7 @@ export function createBrowserPlatform(): Platform {
     notifications: new BrowserNotifications(),
     lifecycle: new BrowserLifecycle(),
     deepLinks: new BrowserDeepLinks(),
+    http: new FetchHttpClient(),
     speech: new ContinuousSpeech(new WebSpeechEngine()),
   };
 }

@@ -12,6 +12,7 @@ import { openCapacitorPreferences } from './preferences.capacitor';
 import { CapacitorSpeechEngine } from './speech.capacitor';
 import { ContinuousSpeech } from './speech_session';
 import { CapacitorWidgetChannel } from './widget_channel.capacitor';
+import { CapacitorHttpClient } from './http.capacitor';
 
 export function createCapacitorPlatform(): Platform {
   return {
@@ -24,6 +25,7 @@ export function createCapacitorPlatform(): Platform {
     notifications: new CapacitorNotifications(),
     lifecycle: new CapacitorLifecycle(),
     deepLinks: new CapacitorDeepLinks(),
+    http: new CapacitorHttpClient(),
     speech: new ContinuousSpeech(new CapacitorSpeechEngine()),
   };
 }

@@ -11,6 +11,7 @@ import { MemoryDocumentPicker } from './picker.memory';
 import type { Platform } from './platform';
 import { MemoryPreferencesDisk, openMemoryPreferences } from './preferences.memory';
 import type { PreferenceValue } from './preferences_queue';
+import { MemoryHttpClient } from './http.memory';
 import { MemorySpeechEngine } from './speech.memory';
 import { ContinuousSpeech } from './speech_session';
 import { MemoryWidgetChannel } from './widget_channel.memory';
@@ -31,6 +32,8 @@ export interface MemoryPlatformOptions {
   deepLinks?: MemoryDeepLinks;
   /** The platform recogniser under `platform.speech`, driven by the test. */
   speechEngine?: MemorySpeechEngine;
+  /** Answers the requests to the maker's service; by default every one fails to connect. */
+  http?: MemoryHttpClient;
 }
 
 export interface MemoryPlatform {
@@ -45,6 +48,7 @@ export interface MemoryPlatform {
   lifecycle: MemoryLifecycle;
   deepLinks: MemoryDeepLinks;
   speechEngine: MemorySpeechEngine;
+  http: MemoryHttpClient;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -58,6 +62,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const lifecycle = options.lifecycle ?? new MemoryLifecycle();
   const deepLinks = options.deepLinks ?? new MemoryDeepLinks();
   const speechEngine = options.speechEngine ?? new MemorySpeechEngine();
+  const http = options.http ?? new MemoryHttpClient();
   return {
     platform: {
       preferences: openOnce(() => openMemoryPreferences(preferencesDisk)),
@@ -70,6 +75,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       lifecycle,
       deepLinks,
       speech: new ContinuousSpeech(speechEngine),
+      http,
     },
     preferencesDisk,
     credentials,
@@ -81,5 +87,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     lifecycle,
     deepLinks,
     speechEngine,
+    http,
   };
 }

@@ -6,6 +6,7 @@ import type { DeepLinkChannel } from './deep_link';
 import type { AppFiles } from './files';
 import type { Notifications } from './notifications';
 import type { AppLifecycle } from './lifecycle';
+import type { HttpClient } from './http';
 import type { FileOpener } from './opener';
 import type { DocumentPicker } from './picker';
 import { createBrowserPlatform } from './platform.browser';
@@ -34,6 +35,8 @@ export interface Platform {
   deepLinks: DeepLinkChannel;
   /** Speech recognition; the app reaches it only through DictationSpeech. */
   speech: SpeechService;
+  /** JSON requests to the maker's service. */
+  http: HttpClient;
 }
 
 /** The platform of the running app: native services inside the Android app, browser ones otherwise. */
