@@ -103,6 +103,12 @@ describe('init', () => {
     expect(notes.schedules[0].timeZone).toBe(runtimeTimeZone());
   });
 
+  it('keeps the runtime zone when the device names a zone nobody knows', async () => {
+    await readyService(new MemoryNotifications({ timeZone: 'Mars/Olympus_Mons' }));
+    expect(service.ready).toBe(true);
+    expect(service.timeZone).toBe(runtimeTimeZone());
+  });
+
   it('stays not ready when the facility cannot be set up', async () => {
     const n = new MemoryNotifications();
     n.fail('initialize');

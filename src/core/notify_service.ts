@@ -61,6 +61,16 @@ function isInt(n: unknown, min: number, max: number): n is number {
   return typeof n === 'number' && Number.isInteger(n) && n >= min && n <= max;
 }
 
+/** Whether the runtime's zone database knows the name. */
+function isKnownZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function isValidDay(d: LocalDateTime): boolean {
   return d instanceof LocalDateTime && Number.isFinite(d.epochMillis());
 }
@@ -128,7 +138,7 @@ export class NotifyService {
     await this._plugin.requestExactAlarmPermission().catch(() => {});
     try {
       const zone = await this._plugin.deviceTimeZone();
-      if (zone) this._zone = zone;
+      if (zone && isKnownZone(zone)) this._zone = zone;
     } catch {
       // The runtime's zone is the device's too; never UTC in its place.
     }
