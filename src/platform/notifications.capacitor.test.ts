@@ -12,8 +12,13 @@ function fakePlugin(display: PermissionState = 'granted', exact: PermissionState
   const calls: string[] = [];
   const scheduled: LocalNotificationSchema[] = [];
   const channels: Array<Record<string, unknown>> = [];
+  const failChannels = { value: false };
   const plugin = {
-    createChannel: async (c: Record<string, unknown>) => void channels.push(c),
+    createChannel: async (c: Record<string, unknown>) => {
+      if (failChannels.value) throw new Error('no channel');
+      channels.push(c);
+    },
+    listChannels: async () => ({ channels: channels.map((c) => ({ id: c.id })) }),
     checkPermissions: async () => (calls.push('checkPermissions'), { display }),
     requestPermissions: async () => (calls.push('requestPermissions'), { display: 'granted' }),
     checkExactNotificationSetting: async () => (calls.push('checkExact'), { exact_alarm: exact }),
@@ -26,7 +31,7 @@ function fakePlugin(display: PermissionState = 'granted', exact: PermissionState
     cancel: async (o: { notifications: Array<{ id: number }> }) => void calls.push(`cancel:${o.notifications.map((n) => n.id).join(',')}`),
     removeAllDeliveredNotifications: async () => void calls.push('removeDelivered'),
   };
-  return { plugin: plugin as unknown as LocalNotificationsPlugin, calls, scheduled, channels };
+  return { plugin: plugin as unknown as LocalNotificationsPlugin, calls, scheduled, channels, failChannels };
 }
 
 function flag(): AskedFlag & { value: boolean } {
@@ -94,6 +99,32 @@ describe('set-up', () => {
       ['vd_reminders', 5, true, false, undefined],
       ['vd_reminders_silent', 5, true, false, SILENT_SOUND],
     ]);
+  });
+
+  it('makes a channel the set-up could not make before the first notification that uses it, once', async () => {
+    const fake = fakePlugin();
+    fake.failChannels.value = true;
+    const service = new NotifyService(new CapacitorNotifications(fake.plugin, flag()));
+    await service.init();
+    expect(fake.channels).toEqual([]);
+    fake.failChannels.value = false;
+    await service.show('Вандрел', 'первое', false);
+    await service.show('Вандрел', 'второе', false);
+    await service.show('Вандрел', 'третье', true);
+    expect(fake.channels.map((c) => [c.id, c.sound])).toEqual([
+      ['vd_reminders_silent', SILENT_SOUND],
+      ['vd_reminders', undefined],
+    ]);
+    expect(fake.scheduled.map((n) => n.channelId)).toEqual(['vd_reminders_silent', 'vd_reminders_silent', 'vd_reminders']);
+  });
+
+  it('makes no channel again that the set-up made', async () => {
+    const fake = fakePlugin();
+    const service = new NotifyService(new CapacitorNotifications(fake.plugin, flag()));
+    await service.init();
+    await service.show('Вандрел', 'текст', false);
+    await service.scheduleAll([], [], true);
+    expect(fake.channels).toHaveLength(2);
   });
 
   it.each<[PermissionState, string[]]>([

@@ -10,6 +10,7 @@ import {
   runtimeTimeZone,
   type NotificationChannelSettings,
   type NotificationContent,
+  type NotificationDetails,
   type Notifications,
   type ScheduleRequest,
 } from './notifications';
@@ -53,6 +54,7 @@ const localStorageFlag: AskedFlag = {
 
 export class CapacitorNotifications implements Notifications {
   private smallIcon: string | undefined;
+  private readonly madeChannels = new Set<string>();
 
   constructor(
     private readonly plugin: LocalNotificationsPlugin = LocalNotifications,
@@ -76,6 +78,7 @@ export class CapacitorNotifications implements Notifications {
       vibration: channel.vibration,
       ...(channel.sound ? {} : { sound: SILENT_SOUND }),
     });
+    this.madeChannels.add(channel.id);
   }
 
   async requestPermission(): Promise<boolean> {
@@ -102,6 +105,7 @@ export class CapacitorNotifications implements Notifications {
   }
 
   async show(n: NotificationContent): Promise<void> {
+    await this.ensureChannel(n.details);
     await this.plugin.schedule({ notifications: [this.base(n)] });
   }
 
@@ -113,6 +117,7 @@ export class CapacitorNotifications implements Notifications {
       isExactNotification: exact,
       schedule: this.trigger(request, new Date()),
     };
+    await this.ensureChannel(request.details);
     await this.plugin.schedule({ notifications: [notification] });
   }
 
@@ -126,6 +131,32 @@ export class CapacitorNotifications implements Notifications {
 
   async deviceTimeZone(): Promise<string> {
     return runtimeTimeZone();
+  }
+
+  /** Android drops a notification whose channel is missing: one the set-up could not make is made from the details. */
+  private async ensureChannel(d: NotificationDetails): Promise<void> {
+    if (this.madeChannels.has(d.channelId)) return;
+    try {
+      const { channels } = await this.plugin.listChannels();
+      if (channels.some((c) => c.id === d.channelId)) {
+        this.madeChannels.add(d.channelId);
+        return;
+      }
+      await this.createChannel({
+        id: d.channelId,
+        name: d.channelName,
+        description: d.channelDescription,
+        importance: d.importance,
+        sound: d.sound,
+        vibration: d.vibration,
+        lights: d.lights,
+        showBadge: d.showBadge,
+        bypassDnd: false,
+        audioUsage: d.audioUsage,
+      });
+    } catch {
+      // Posted all the same; the platform decides.
+    }
   }
 
   private base(n: NotificationContent): LocalNotificationSchema {
