@@ -74,6 +74,15 @@ describe('pickDataPackFile', () => {
   });
 
   it.each([
+    ['a mark with a pack', [0xef, 0xbb, 0xbf, ...new TextEncoder().encode('{}')], '\uFEFF{}'],
+    ['the mark alone', [0xef, 0xbb, 0xbf], '\uFEFF'],
+  ])('keeps a byte-order mark in the text: %s', async (_name, bytes, text) => {
+    const mem = createMemoryPlatform();
+    mem.documentPicker.answer(memoryPickedFile({ bytes: new Uint8Array(bytes) }));
+    expect(await pickDataPackFile(mem.platform)).toBe(text);
+  });
+
+  it.each([
     ['the byte read fails', { readFails: true }],
     ['there are no bytes', { bytes: new Uint8Array() }],
   ])('reads the path when %s', async (_name, options) => {

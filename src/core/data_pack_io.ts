@@ -47,7 +47,8 @@ export async function pickDataPackFile(platform: Pick<Platform, 'files' | 'docum
   } catch {
     bytes = null;
   }
-  if (bytes && bytes.length > 0) return new TextDecoder('utf-8').decode(bytes);
+  // The byte-order mark stays in the text: dropping it is the import's job.
+  if (bytes && bytes.length > 0) return new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
   if (picked.path) return platform.files.readText(picked.path);
   return null;
 }
