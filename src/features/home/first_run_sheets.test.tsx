@@ -15,9 +15,11 @@ async function freshApp(prepare?: (store: AppStore) => void) {
 }
 
 let release: (() => void) | null = null;
+let backPress: (() => boolean) | null = null;
 afterEach(() => {
   release?.();
   release = null;
+  backPress = null;
 });
 
 async function start(prepare?: (store: AppStore) => void) {
@@ -98,13 +100,19 @@ describe('the first-run chain', () => {
     expect(screen.getByRole('textbox', { name: 'Имя' })).toHaveValue('Анна');
   });
 
-  it('the consent sheet stays on a tap outside; the back action closes it unanswered and nothing follows', async () => {
+  it.each([
+    ['the escape key', () => fireEvent.keyDown(screen.getByRole('button', { name: 'Принять и продолжить' }), { key: 'Escape' })],
+    // What the page stack does first on a press of the system back button.
+    ['the back button', () => act(() => void backPress?.())],
+  ])('the consent sheet stays on a tap outside; %s closes it unanswered and nothing follows', async (_, back) => {
     const { store } = await start();
+    backPress = (await import('../../core/show')).dismissTopModal;
     await heading('Документы');
     const backdrop = document.querySelector('.MuiBackdrop-root') as HTMLElement;
     await userEvent.click(backdrop);
+    await new Promise((r) => setTimeout(r, 50));
     expect(screen.getByRole('heading', { name: 'Документы' })).toBeVisible();
-    fireEvent.keyDown(screen.getByRole('button', { name: 'Принять и продолжить' }), { key: 'Escape' });
+    back();
     await gone('Документы');
     expect(store.legalConsent).toBe(false);
     act(() => store.setTodaySort('order'));

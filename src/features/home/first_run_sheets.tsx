@@ -47,14 +47,17 @@ type ConsentAnswer = 'accepted' | 'privacy' | 'agreement';
 
 function ConsentSheet({ close }: { close: (answer?: ConsentAnswer) => void }) {
   const store = AppStoreScope.of(false);
+  const rootRef = useRef<HTMLDivElement | null>(null);
   // The back action closes the sheet without accepting; a tap outside and a drag do not.
+  // Dismissible for the back action, so a tap on the backdrop is stopped before the modal sees it.
   useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') close();
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
-  }, [close]);
+    const modal = rootRef.current?.closest('.MuiModal-root');
+    const backdrop = modal ? Array.from(modal.children).find((el) => el.classList.contains('MuiBackdrop-root')) : undefined;
+    if (!backdrop) return;
+    const stop = (e: Event) => e.stopPropagation();
+    backdrop.addEventListener('click', stop);
+    return () => backdrop.removeEventListener('click', stop);
+  }, []);
   const link = (label: string, answer: ConsentAnswer) => (
     <Button onClick={() => close(answer)} sx={{ justifyContent: 'flex-start', px: '4px' }}>
       {label}
@@ -62,27 +65,29 @@ function ConsentSheet({ close }: { close: (answer?: ConsentAnswer) => void }) {
   );
   return (
     <PullDownSheet>
-      <SheetTitle>Документы</SheetTitle>
-      <Typography variant="bodySmall" component="p" sx={{ m: 0, mt: '8px' }}>
-        Записи вандрела хранятся на вашем устройстве.
-        <br />
-        Продолжая, вы принимаете:
-      </Typography>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', mt: '6px' }}>
-        {link('— Политику конфиденциальности', 'privacy')}
-        {link('— Пользовательское соглашение', 'agreement')}
+      <Box ref={rootRef}>
+        <SheetTitle>Документы</SheetTitle>
+        <Typography variant="bodySmall" component="p" sx={{ m: 0, mt: '8px' }}>
+          Записи вандрела хранятся на вашем устройстве.
+          <br />
+          Продолжая, вы принимаете:
+        </Typography>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', mt: '6px' }}>
+          {link('— Политику конфиденциальности', 'privacy')}
+          {link('— Пользовательское соглашение', 'agreement')}
+        </Box>
+        <Button
+          variant="contained"
+          fullWidth
+          sx={{ mt: '12px', height: 48 }}
+          onClick={() => {
+            store.acceptLegalConsent();
+            close('accepted');
+          }}
+        >
+          Принять и продолжить
+        </Button>
       </Box>
-      <Button
-        variant="contained"
-        fullWidth
-        sx={{ mt: '12px', height: 48 }}
-        onClick={() => {
-          store.acceptLegalConsent();
-          close('accepted');
-        }}
-      >
-        Принять и продолжить
-      </Button>
     </PullDownSheet>
   );
 }
@@ -96,7 +101,6 @@ export function askLegalConsent(store: AppStore, navigator: PageNavigator, theme
     const answer = await openModal<ConsentAnswer>((close) => <ConsentSheet close={close} />, {
       kind: 'sheet',
       theme,
-      dismissible: false,
     });
     if (answer !== 'privacy' && answer !== 'agreement') return;
     const doc: LegalDocument = answer === 'privacy' ? privacyPolicy : userAgreement;
