@@ -56,6 +56,18 @@ describe('openModal', () => {
     expect(screen.getByRole('dialog', { name: 'Согласие' })).toBeInTheDocument();
   });
 
+  it('with closeOnOutsideTap false a tap outside leaves it open and the back key still closes it', async () => {
+    mountHost();
+    let answer!: Promise<boolean | undefined>;
+    act(() => {
+      answer = openModal<boolean>(() => <DialogTitle>Документы</DialogTitle>, { closeOnOutsideTap: false });
+    });
+    act(() => void fireEvent.click(document.querySelector('.MuiBackdrop-root')!));
+    expect(screen.getByRole('dialog', { name: 'Документы' })).toBeInTheDocument();
+    act(() => void fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' }));
+    await expect(answer).resolves.toBeUndefined();
+  });
+
   it('answers once and saves once on a double tap of the saving button', async () => {
     mountHost();
     let saves = 0;

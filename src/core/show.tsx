@@ -21,6 +21,8 @@ export interface ModalOptions {
   kind?: 'dialog' | 'sheet';
   /** False keeps a tap outside and the back key from closing it. */
   dismissible?: boolean;
+  /** False keeps a tap outside from closing it while the back key still does. */
+  closeOnOutsideTap?: boolean;
   /** A dialog as wide as the screen allows. */
   fullWidth?: boolean;
 }
@@ -126,8 +128,10 @@ function withTheme(theme: Theme | undefined, child: ReactNode): ReactNode {
 
 function ModalFrame({ entry }: { entry: Entry }) {
   const { options } = entry;
-  const dismiss = () => {
-    if (options.dismissible !== false) entry.close(undefined);
+  const dismiss = (_event: unknown, reason?: string) => {
+    if (options.dismissible === false) return;
+    if (reason === 'backdropClick' && options.closeOnOutsideTap === false) return;
+    entry.close(undefined);
   };
   const onExited = () => removeEntry(entry.id);
   // Once answered, taps and submits inside go nowhere while it slides away,

@@ -47,17 +47,6 @@ type ConsentAnswer = 'accepted' | 'privacy' | 'agreement';
 
 function ConsentSheet({ close }: { close: (answer?: ConsentAnswer) => void }) {
   const store = AppStoreScope.of(false);
-  const rootRef = useRef<HTMLDivElement | null>(null);
-  // The back action closes the sheet without accepting; a tap outside and a drag do not.
-  // Dismissible for the back action, so a tap on the backdrop is stopped before the modal sees it.
-  useEffect(() => {
-    const modal = rootRef.current?.closest('.MuiModal-root');
-    const backdrop = modal ? Array.from(modal.children).find((el) => el.classList.contains('MuiBackdrop-root')) : undefined;
-    if (!backdrop) return;
-    const stop = (e: Event) => e.stopPropagation();
-    backdrop.addEventListener('click', stop);
-    return () => backdrop.removeEventListener('click', stop);
-  }, []);
   const link = (label: string, answer: ConsentAnswer) => (
     <Button onClick={() => close(answer)} sx={{ justifyContent: 'flex-start', px: '4px' }}>
       {label}
@@ -65,7 +54,7 @@ function ConsentSheet({ close }: { close: (answer?: ConsentAnswer) => void }) {
   );
   return (
     <PullDownSheet>
-      <Box ref={rootRef}>
+      <Box>
         <SheetTitle>Документы</SheetTitle>
         <Typography variant="bodySmall" component="p" sx={{ m: 0, mt: '8px' }}>
           Записи вандрела хранятся на вашем устройстве.
@@ -98,9 +87,11 @@ function ConsentSheet({ close }: { close: (answer?: ConsentAnswer) => void }) {
  */
 export function askLegalConsent(store: AppStore, navigator: PageNavigator, theme: Theme): void {
   void (async () => {
+    // The back action closes it unanswered; a tap outside and a drag do not.
     const answer = await openModal<ConsentAnswer>((close) => <ConsentSheet close={close} />, {
       kind: 'sheet',
       theme,
+      closeOnOutsideTap: false,
     });
     if (answer !== 'privacy' && answer !== 'agreement') return;
     const doc: LegalDocument = answer === 'privacy' ? privacyPolicy : userAgreement;
