@@ -38,3 +38,19 @@ export async function showInFrame(view: (store: AppStore) => ReactNode, prepare?
   );
   return { store, disk, navigator, ...utils };
 }
+
+/** jsdom has no pointer capture; MUI's slider only asks about it. */
+export function stubPointerCapture(): void {
+  Element.prototype.hasPointerCapture ??= () => false;
+  Element.prototype.releasePointerCapture ??= () => {};
+}
+
+/** Gives a slider's track the box x 0 to 90, so that value v sits at 10 * (v - 1). */
+export function sliderTrack(slider: HTMLElement): HTMLElement {
+  const root = slider.closest('.MuiSlider-root') as HTMLElement;
+  root.getBoundingClientRect = () => ({ left: 0, width: 90, top: 0, height: 20, right: 90, bottom: 20, x: 0, y: 0, toJSON: () => ({}) });
+  return root;
+}
+
+/** A pointer event's coordinates over that track at value v. */
+export const sliderPointAt = (v: number) => ({ clientX: 10 * (v - 1), clientY: 10, pointerId: 1, button: 0, buttons: 1 });

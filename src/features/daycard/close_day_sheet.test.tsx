@@ -5,7 +5,7 @@ import { LocalDateTime } from '../../core/local_date_time';
 import { AppTheme } from '../../core/theme';
 import { TaskItem } from '../../data/models';
 import type { AppStore } from '../../data/app_store';
-import { fixClock, releaseClock, showInFrame } from '../frame_test_support';
+import { fixClock, releaseClock, showInFrame, sliderPointAt as at, sliderTrack as track, stubPointerCapture } from '../frame_test_support';
 import { resourceSummary, showCloseDaySheet } from './close_day_sheet';
 
 const NOW = LocalDateTime.of(2026, 3, 10, 19, 30);
@@ -13,20 +13,7 @@ const TODAY = NOW.dateOnly();
 
 afterEach(releaseClock);
 
-// jsdom has no pointer capture; the slider only asks about it.
-beforeAll(() => {
-  Element.prototype.hasPointerCapture ??= () => false;
-  Element.prototype.releasePointerCapture ??= () => {};
-});
-
-// The track runs from x 0 to 90: value v sits at 10 * (v - 1).
-function track(slider: HTMLElement): HTMLElement {
-  const root = slider.closest('.MuiSlider-root') as HTMLElement;
-  root.getBoundingClientRect = () => ({ left: 0, width: 90, top: 0, height: 20, right: 90, bottom: 20, x: 0, y: 0, toJSON: () => ({}) });
-  return root;
-}
-
-const at = (v: number) => ({ clientX: 10 * (v - 1), clientY: 10, pointerId: 1, button: 0, buttons: 1 });
+beforeAll(stubPointerCapture);
 
 /** Presses the slider at one value, moves through the others and lets go at the last. */
 function drag(slider: HTMLElement, ...values: number[]): void {
