@@ -10,7 +10,8 @@ function chromiumPath(): string | undefined {
   }
 }
 
-const port = 4174;
+// Several checkouts may run their browser tests at once, each on its own port.
+const port = Number(process.env.VD_E2E_PORT) || 4174;
 
 export default defineConfig({
   testDir: 'e2e',

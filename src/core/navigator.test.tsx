@@ -109,6 +109,25 @@ describe('PageStack and the history', () => {
     act(() => dismissAllModals());
   });
 
+  it.each([
+    ['popAll leaves every page', (k: NavigatorKey) => k.current!.popAll(), 0],
+    ['popUntil leaves the pages above the named one', (k: NavigatorKey) => k.current!.popUntil('hub'), 2],
+    ['popUntil without such a name leaves the top page only', (k: NavigatorKey) => k.current!.popUntil('нет'), 3],
+  ])('%s, the history kept in step', async (_name, act_, left) => {
+    const { key } = await mountStack();
+    const pages = ['Цели', 'Блокноты', 'Список', 'Блокнот'];
+    const leftPages: string[] = [];
+    act(() => {
+      for (const [i, p] of pages.entries())
+        void key.current!.push(<Page name={p} />, i === 1 ? { name: 'hub' } : undefined).then(() => leftPages.push(p));
+    });
+    expect(depth()).toBe(4);
+    act(() => act_(key));
+    await waitFor(() => expect(depth()).toBe(left));
+    expect(leftPages.length).toBe(4 - left);
+    if (left > 0) expect(shown(pages[left - 1])).not.toBeNull();
+  });
+
   it('unmounting hands the back button back', async () => {
     const { back, unmount } = await mountStack();
     expect(back.hasHandler).toBe(true);

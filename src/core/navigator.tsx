@@ -8,10 +8,17 @@ import { systemBackButton, type BackButton } from '../platform/back_button';
 import { dismissTopModal } from './show';
 
 export interface PageNavigator {
-  /** Pushes a page; resolves when it is left. */
-  push(page: ReactNode): Promise<void>;
+  /** Pushes a page, optionally under a name; resolves when it is left. */
+  push(page: ReactNode, options?: { name?: string }): Promise<void>;
   /** Leaves the page this navigator was taken from, when it is a pushed one. */
   pop(): void;
+  /** Leaves every pushed page at once, back to the home route. */
+  popAll(): void;
+  /**
+   * Leaves every page above the topmost page pushed under this name; with no
+   * such page, only the top page.
+   */
+  popUntil(name: string): void;
   /** False on the home route: there is nothing to go back to. */
   readonly canPop: boolean;
 }
@@ -23,6 +30,7 @@ export class NavigatorKey {
 
 interface Entry {
   id: number;
+  name?: string;
   page: ReactNode;
   done: () => void;
 }
@@ -32,6 +40,8 @@ const NavigatorContext = createContext<PageNavigator | null>(null);
 const noNavigator: PageNavigator = {
   push: async () => {},
   pop: () => {},
+  popAll: () => {},
+  popUntil: () => {},
   canPop: false,
 };
 
@@ -156,14 +166,35 @@ export function PageStack({ navigatorKey, backButton, children }: PageStackProps
   );
 
   const push = useCallback(
-    (page: ReactNode) => {
+    (page: ReactNode, options?: { name?: string }) => {
       return new Promise<void>((resolve) => {
         const id = nextId.current++;
-        commit([...live.current, { id, page, done: resolve }], []);
+        commit([...live.current, { id, name: options?.name, page, done: resolve }], []);
         historySync.sync();
       });
     },
     [commit],
+  );
+
+  const trim = useCallback(
+    (depth: number) => {
+      if (live.current.length <= depth) return;
+      commit(live.current.slice(0, depth), live.current.slice(depth));
+      historySync.sync();
+    },
+    [commit],
+  );
+
+  const popAll = useCallback(() => trim(0), [trim]);
+
+  const popUntil = useCallback(
+    (name: string) => {
+      const list = live.current;
+      let i = list.length - 1;
+      while (i >= 0 && list[i].name !== name) i--;
+      trim(i >= 0 ? i + 1 : list.length - 1);
+    },
+    [trim],
   );
 
   useEffect(
@@ -191,10 +222,15 @@ export function PageStack({ navigatorKey, backButton, children }: PageStackProps
     return () => button.setHandler(null);
   }, [backButton, remove]);
 
-  const home = useMemo<PageNavigator>(() => ({ push, pop: () => {}, canPop: false }), [push]);
+  const home = useMemo<PageNavigator>(
+    () => ({ push, pop: () => {}, popAll, popUntil, canPop: false }),
+    [push, popAll, popUntil],
+  );
   if (navigatorKey) {
     navigatorKey.current = {
       push,
+      popAll,
+      popUntil,
       pop: () => {
         const top = live.current[live.current.length - 1];
         if (top) remove(top.id);
@@ -209,7 +245,7 @@ export function PageStack({ navigatorKey, backButton, children }: PageStackProps
     { key: 'home', nav: home, node: children },
     ...entries.map((e) => ({
       key: `page-${e.id}`,
-      nav: { push, pop: () => remove(e.id), canPop: true },
+      nav: { push, pop: () => remove(e.id), popAll, popUntil, canPop: true },
       node: e.page,
     })),
   ];
