@@ -83,9 +83,15 @@ function MobileFrame({ children }: { children?: ReactNode }) {
   );
 }
 
-// Rebuilt on every notification of the store, like everything under it.
-function AppFrame() {
+// Open sheets and dialogs are built again on every change of the store, so they
+// always show what it holds; with none open this draws nothing.
+function StoreDrawnModals() {
   AppStoreScope.of();
+  return <ModalHost />;
+}
+
+// The frame itself reads nothing of the store; every screen subscribes to what it draws.
+function AppFrame() {
   useCappedTextScale();
   // The theme is built once; a fresh one on every store change would restyle everything.
   const theme = useMemo(() => AppTheme.light, []);
@@ -101,7 +107,7 @@ function AppFrame() {
           <PageStack navigatorKey={appNavigatorKey}>
             <HomeShell />
           </PageStack>
-          <ModalHost />
+          <StoreDrawnModals />
         </MobileFrame>
       </LocalizationProvider>
     </ThemeProvider>
