@@ -31,7 +31,7 @@ export function LiveCopyGate({ children, onLive }: { children: ReactNode; onLive
   };
 
   return (
-    <Box role="alert" sx={{ p: 3, pt: 8, textAlign: 'center' }}>
+    <Box role="alert" sx={{ p: 3, pt: 8, textAlign: 'center', height: '100%', bgcolor: 'background.default' }}>
       <Typography variant="h6" component="h1" gutterBottom>
         {ELSEWHERE_TITLE}
       </Typography>
