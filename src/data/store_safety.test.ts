@@ -317,3 +317,50 @@ describe('the token leaves no trace', () => {
     expect(withoutSecrets('{"a":[{"refresh_token":"s"}],"b":1}')).toBe('{"a":[{}],"b":1}');
   });
 });
+
+describe('long keys kept in pieces', () => {
+  it('a store over the browser disk reads back exactly what it wrote, however its lists grow and shrink', async () => {
+    vi.useRealTimers();
+    const { openBrowserPreferences } = await import('../platform/preferences.browser');
+    const dbName = `store_pieces_${Math.random()}`;
+    const open = () => {
+      const mem = createMemoryPlatform();
+      return new AppStore({ ...mem.platform, preferences: () => openBrowserPreferences({ dbName }) });
+    };
+    const store = open();
+    await store.load();
+    for (let i = 0; i < 700; i++) store.addTask(`Дело ${i}`);
+    await store.whenSaved();
+    for (const step of [
+      () => store.toggleDone(store.tasks[300].id),
+      () => store.tasks.splice(100, 500),
+      () => {
+        for (let i = 0; i < 900; i++) store.addTask(`Ещё ${i}`);
+      },
+    ]) {
+      step();
+      store._changed();
+      await store.whenSaved();
+      const again = open();
+      await again.load();
+      expect(fullyWritten(again)).toEqual(fullyWritten(store));
+      expect((await again.platform.preferences()).getString(KEY_SAFETY_BACKUP)).toBe(
+        (await store.platform.preferences()).getString(KEY_SAFETY_BACKUP),
+      );
+    }
+  });
+
+  it('a task change at 2,000 tasks hands the disk a small part of the tasks key and of the safety copy', async () => {
+    const { store, disk } = await loadedStore();
+    for (let i = 0; i < 2_000; i++) store.addTask(`Дело номер ${i}, довольно длинное название`);
+    await store.whenSaved();
+    const start = disk.writes.length;
+    store.toggleDone(store.tasks[1_000].id);
+    await store.whenSaved();
+    const writes = disk.writes.slice(start);
+    const tasksBytes = (disk.values.get('store_tasks_v1') as string).length;
+    const handed = writes.reduce((sum, w) => sum + w.bytes, 0);
+    expect(writes.map((w) => w.key)).toEqual(['store_tasks_v1', 'store_stats_v1', KEY_SAFETY_BACKUP, KEY_SAFETY_BACKUP_AT]);
+    expect(handed).toBeLessThan(tasksBytes / 2);
+  });
+});
