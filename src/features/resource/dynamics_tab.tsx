@@ -1,0 +1,4 @@
+import { Box } from '@mui/material';
+export function ResourceDynamicsTab() {
+  return <Box />;
+}
