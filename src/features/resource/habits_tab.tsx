@@ -42,19 +42,15 @@ const NEW_GOAL_DAYS = 21;
 const PICKER_TITLE = 'Время напоминания';
 const PICK_START = 540;
 
-/** Today's date key, redrawn when the calendar day changes while shown. */
+/** Today's date key at every draw; the caller is also redrawn when the calendar day changes. */
 export function useTodayKey(): string {
-  const [key, setKey] = useState(() => dateKey(LocalDateTime.now()));
+  const key = dateKey(LocalDateTime.now());
+  const [, redraw] = useState(0);
   useEffect(() => {
     const now = LocalDateTime.now();
-    const current = dateKey(now);
-    if (current !== key) {
-      setKey(current);
-      return;
-    }
     const wait = now.dateOnly().addDays(1).epochMillis() - now.epochMillis();
-    const timer = setTimeout(() => setKey(dateKey(LocalDateTime.now())), Math.max(wait, 0) + 50);
-    const onVisible = () => setKey(dateKey(LocalDateTime.now()));
+    const timer = setTimeout(() => redraw((n) => n + 1), Math.max(wait, 0) + 50);
+    const onVisible = () => redraw((n) => n + 1);
     document.addEventListener('visibilitychange', onVisible);
     return () => {
       clearTimeout(timer);
