@@ -17,7 +17,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import type { AppStore } from '../../data/app_store';
-import { AppStoreScope } from '../../data/store_scope';
+import { neverEqual, useStoreActions, useStoreSelect } from '../../data/store_scope';
 import { resourceKinds, type ResourceEntry, type ResourceKind } from '../../data/resource_models';
 import { LocalDateTime } from '../../core/local_date_time';
 import { dateKey, shortWeekdayNames } from '../../core/date_fmt';
@@ -201,15 +201,15 @@ function HabitsCard({ store, month, today }: { store: AppStore; month: boolean; 
 }
 
 export function ResourceDynamicsTab() {
-  const store = AppStoreScope.of();
+  const store = useStoreActions();
   const nav = useNavigator();
   const theme = useTheme();
   const [month, setMonth] = useState(false);
   const today = LocalDateTime.now().dateOnly();
   const todayKey = dateKey(today);
-  const resource = store.resource;
-  // Rebuilt when the store changes, not on every redraw of the page.
-  const byDay = useMemo(() => firstEntryByDay(resource), [resource, store.version]);
+  // Rebuilt when the scores change, not on every change of the store.
+  const byDay = useStoreSelect((s) => firstEntryByDay(s.resource), (v) => v.field('resource'), [], neverEqual);
+  const habits = useStoreSelect((s) => s.habits, (v) => v.field('habits'), [], neverEqual);
   const slots = useMemo(() => lastDays(today, month ? 30 : 7, byDay), [byDay, month, todayKey]);
   return (
     <Box sx={{ px: '20px', py: '16px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
@@ -244,7 +244,7 @@ export function ResourceDynamicsTab() {
       >
         Анализ ресурса недели
       </Button>
-      {store.habits.length > 0 && (
+      {habits.length > 0 && (
         <Box sx={{ mt: '12px' }}>
           <HabitsCard store={store} month={month} today={today} />
         </Box>

@@ -1,5 +1,5 @@
 // Notes on what gives resource, takes it or leaves it as it was.
-import { memo, useMemo, useState } from 'react';
+import { memo, useState } from 'react';
 import { Box, Button, ButtonBase, Card, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { useTheme, type Theme } from '@mui/material/styles';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
@@ -10,7 +10,7 @@ import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import type { AppStore } from '../../data/app_store';
-import { AppStoreScope } from '../../data/store_scope';
+import { AppStoreScope, neverEqual, useStoreActions, useStoreSelect } from '../../data/store_scope';
 import type { EnergyHorizon, EnergyKind, EnergyNote } from '../../data/resource_models';
 import { SheetScaffold } from '../../core/theme';
 import { showSheet } from '../../core/show';
@@ -311,15 +311,19 @@ export function showEnergyNoteEditSheet(note: EnergyNote, options: { theme?: The
 }
 
 export function EnergyNotesScreen() {
-  const store = AppStoreScope.of();
+  const store = useStoreActions();
   const nav = useNavigator();
-  const notes = store.energyNotes;
-  // One pass over the notes per change of the list, not one per section and redraw.
-  const byKind = useMemo(() => {
-    const m: Record<EnergyKind, EnergyNote[]> = { fills: [], drains: [], neutral: [] };
-    for (const n of notes) m[n.kind].push(n);
-    return m;
-  }, [notes, store.version]);
+  // One pass over the notes per change of their list; notes are edited in place.
+  const byKind = useStoreSelect(
+    (s) => {
+      const m: Record<EnergyKind, EnergyNote[]> = { fills: [], drains: [], neutral: [] };
+      for (const n of s.energyNotes) m[n.kind].push(n);
+      return m;
+    },
+    (v) => v.field('energyNotes'),
+    [],
+    neverEqual,
+  );
   return (
     <SheetScaffold title="Что даёт и забирает ресурс" showBack onBack={nav.pop}>
       <Box sx={{ px: '20px', py: '16px' }}>

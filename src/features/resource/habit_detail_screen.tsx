@@ -7,7 +7,7 @@ import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import CheckIcon from '@mui/icons-material/Check';
 import AddIcon from '@mui/icons-material/Add';
-import { AppStoreScope } from '../../data/store_scope';
+import { neverEqual, useStoreActions, useStoreSelect } from '../../data/store_scope';
 import { habitFinishText, type Habit } from '../../data/habit_models';
 import { LocalDateTime } from '../../core/local_date_time';
 import { dateKey } from '../../core/date_fmt';
@@ -78,7 +78,7 @@ function askDelete(title: string): Promise<boolean | undefined> {
 }
 
 export function HabitDetailScreen({ habitId }: { habitId: string }) {
-  const store = AppStoreScope.of();
+  const store = useStoreActions();
   const nav = useNavigator();
   const theme = useTheme();
   const todayKey = useTodayKey();
@@ -89,7 +89,12 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
       shown.current = false;
     };
   }, []);
-  const habit = store.habits.find((h) => h.id === habitId) ?? null;
+  const habit = useStoreSelect(
+    (s) => s.habits.find((h) => h.id === habitId) ?? null,
+    (v) => Math.max(v.record('habits', habitId), v.field('habits')),
+    [habitId],
+    neverEqual,
+  );
   const days = useMemo(
     () => (habit ? trackDays(habit) : []),
     // The track moves only with its start and length.

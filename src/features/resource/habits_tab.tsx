@@ -24,7 +24,7 @@ import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import CheckIcon from '@mui/icons-material/Check';
 import type { AppStore } from '../../data/app_store';
-import { AppStoreScope } from '../../data/store_scope';
+import { AppStoreScope, neverEqual, useStoreSelect } from '../../data/store_scope';
 import { milestoneText, type Habit } from '../../data/habit_models';
 import { LocalDateTime } from '../../core/local_date_time';
 import { dateKey, minutesLabel } from '../../core/date_fmt';
@@ -221,10 +221,11 @@ function cardOf(h: Habit, todayKey: string) {
 }
 
 export function HabitsTab() {
-  const store = AppStoreScope.of();
   const theme = useTheme();
   const todayKey = useTodayKey();
-  const habits = store.habits;
+  // Habits are edited in place: every change of the list draws it, and each card
+  // compares what it shows.
+  const habits = useStoreSelect((s) => s.habits, (v) => v.field('habits'), [], neverEqual);
   const open = habits.filter((h) => !h.finished);
   const finished = habits.filter((h) => h.finished);
   return (

@@ -11,6 +11,7 @@ import { minutesLabel, shortWeekdayNames } from '../../core/date_fmt';
 import { NotifyService, NOTIFY_TITLE } from '../../core/notify_service';
 import { showMinutesPicker } from '../../core/minutes_picker';
 import { showSheet, showSnack } from '../../core/show';
+import { neverEqual, useStoreSelect } from '../../data/store_scope';
 
 export const TEST_BODY = 'Тест: уведомление работает — вы видите текст и слышите звук.';
 export const TEST_FAILED = 'Не удалось показать уведомление. Проверьте, разрешены ли уведомления для приложения.';
@@ -187,6 +188,8 @@ function ReminderRow({ store, setting, theme }: { store: AppStore; setting: Remi
 
 export function RemindersCard({ store }: { store: AppStore }) {
   const theme = useTheme();
+  // Settings change in place: each change draws the rows again.
+  const list = useStoreSelect((s) => [...s.reminders], (v) => v.field('reminders'), [], neverEqual);
   return (
     <Card>
       <Box sx={{ py: '6px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
@@ -194,7 +197,7 @@ export function RemindersCard({ store }: { store: AppStore }) {
           Напоминания
         </Typography>
         <Box component="ul" aria-label="Напоминания" sx={{ m: 0, p: 0, width: '100%' }}>
-          {store.reminders.map((r) => (
+          {list.map((r) => (
             <ReminderRow key={r.type} store={store} setting={r} theme={theme} />
           ))}
         </Box>

@@ -22,7 +22,8 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import BatteryChargingFullIcon from '@mui/icons-material/BatteryChargingFull';
 import type { AppStore } from '../../data/app_store';
-import { AppStoreScope } from '../../data/store_scope';
+import { neverEqual, useStoreActions, useStoreSelect } from '../../data/store_scope';
+import { dateKey } from '../../core/date_fmt';
 import { resourceLevel, type ResourceEntry, type ResourceKind } from '../../data/resource_models';
 import { LocalDateTime } from '../../core/local_date_time';
 import { morningScore, resourceKindLabel } from '../../core/resource_engine';
@@ -279,9 +280,15 @@ function GaugesCard({ store, today }: { store: AppStore; today: ResourceEntry | 
   );
 }
 
+/** Today's entry, redrawn when the scores change (they change in place). */
+export function useTodayEntry(): ResourceEntry | null {
+  const key = dateKey(LocalDateTime.now());
+  return useStoreSelect((s) => s.resourceFor(LocalDateTime.now()), (v) => v.field('resource'), [key], neverEqual);
+}
+
 function TodayPage() {
-  const store = AppStoreScope.of();
-  const today = store.resourceFor(LocalDateTime.now());
+  const store = useStoreActions();
+  const today = useTodayEntry();
   return (
     <Box sx={{ px: '20px', py: '16px', boxSizing: 'border-box' }}>
       <GaugesCard store={store} today={today} />

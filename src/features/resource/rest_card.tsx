@@ -16,6 +16,8 @@ import { LocalDateTime } from '../../core/local_date_time';
 import { openModal } from '../../core/show';
 import { showTaskDatePicker } from '../../core/task_date_dialog';
 import { useNavigator } from '../../core/navigator';
+import { dateKey } from '../../core/date_fmt';
+import { neverEqual, useStoreSelect } from '../../data/store_scope';
 import { RestDayPlanScreen } from './rest_day_plan_screen';
 import { EnergyNotesScreen } from './energy_notes_screen';
 
@@ -188,10 +190,19 @@ function RestRow({
 export function RestCard({ store, today }: { store: AppStore; today: ResourceEntry | null }) {
   const theme = useTheme();
   const nav = useNavigator();
-  const next = store.nextRestDay();
-  const vacations = store.upcomingVacations();
-  const restDays = store.upcomingRestDays().filter((r) => !(r.kind === 'vacation' && store.vacationCovering(r.date)));
-  const hasPlan = (d: LocalDateTime) => store.restItemsFor(d).length > 0;
+  const dayKey = dateKey(LocalDateTime.now());
+  const { next, vacations, restDays, planned } = useStoreSelect(
+    (s) => {
+      const vacations = s.upcomingVacations();
+      const restDays = s.upcomingRestDays().filter((r) => !(r.kind === 'vacation' && s.vacationCovering(r.date)));
+      const planned = new Set(s.restItems.map((i) => dateKey(i.date)));
+      return { next: s.nextRestDay(), vacations, restDays, planned };
+    },
+    (v) => v.field('restDays', 'vacations', 'restItems'),
+    [dayKey],
+    neverEqual,
+  );
+  const hasPlan = (d: LocalDateTime) => planned.has(dateKey(d));
   const openPlan = (d: LocalDateTime) => void nav.push(<RestDayPlanScreen date={d} />);
   return (
     <Card sx={{ bgcolor: '#F4F5F6' }}>

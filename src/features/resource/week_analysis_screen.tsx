@@ -1,7 +1,7 @@
 // The analysis of the last seven days of scores, as titled cards.
 import { useMemo, type ReactNode } from 'react';
 import { Box, Card, Typography } from '@mui/material';
-import { AppStoreScope } from '../../data/store_scope';
+import { useStoreActions, useStoreSelect } from '../../data/store_scope';
 import { resourceKinds, type ResourceEntry, type ResourceKind } from '../../data/resource_models';
 import { LocalDateTime } from '../../core/local_date_time';
 import { dateKey, isSameDay, shortWeekdayNames } from '../../core/date_fmt';
@@ -111,17 +111,22 @@ function DayBars({ morning, evening, color, heaviest }: { morning: number | null
 
 /** Only the week is analysed; the mode names the period. */
 export function WeekAnalysisScreen(_props: { mode: PeriodMode }) {
-  const store = AppStoreScope.of();
   const nav = useNavigator();
-  const days = weekDays(LocalDateTime.now());
-  const byDay = useMemo(() => firstEntryByDay(store.resource), [store.resource, store.version]);
-  const records: DayResource[] = days.map((date) => ({
-    date,
-    entry: byDay.get(dateKey(date)) ?? null,
-    tasks: store.tasksForDay(date).length,
-    meetings: store.meetingsForDay(date).length,
-  }));
-  const a = analyzePeriod(records, store.profileGender);
+  const store = useStoreActions();
+  const todayKey = dateKey(LocalDateTime.now());
+  // The scores change in place, so the version stands for them in the selection.
+  const version = useStoreSelect((s) => s.versions.field('resource', 'tasks', 'meetings') + s.versions.values(), (v) => v.field('resource', 'tasks', 'meetings') + v.values());
+  const days = useMemo(() => weekDays(LocalDateTime.now()), [todayKey]);
+  const { records, a } = useMemo(() => {
+    const byDay = firstEntryByDay(store.resource);
+    const records: DayResource[] = days.map((date) => ({
+      date,
+      entry: byDay.get(dateKey(date)) ?? null,
+      tasks: store.tasksForDay(date).length,
+      meetings: store.meetingsForDay(date).length,
+    }));
+    return { records, a: analyzePeriod(records, store.profileGender) };
+  }, [store, days, version]);
   const heaviest = a.heavyDays[0]?.date ?? null;
   const isHeaviest = (d: LocalDateTime) => heaviest !== null && isSameDay(d, heaviest);
 
