@@ -262,6 +262,8 @@ export function showConfirmDialog({
 export interface NameDialogOptions {
   title: string;
   label?: string;
+  /** Shown in the empty field. */
+  hint?: string;
   initial?: string;
   confirmLabel: string;
   theme?: Theme;
@@ -270,6 +272,7 @@ export interface NameDialogOptions {
 function NameDialogBody({
   title,
   label,
+  hint,
   initial,
   confirmLabel,
   close,
@@ -289,6 +292,7 @@ function NameDialogBody({
           variant="standard"
           margin="dense"
           label={label}
+          placeholder={hint}
           value={text}
           onChange={(e) => setText(e.target.value)}
           slotProps={{ htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'done' } }}
