@@ -22,10 +22,6 @@ export function InsightsScreen() {
   return <TitledPage title="Мои инсайты" />;
 }
 
-export function QuickHelpScreen() {
-  return <TitledPage title="Практики" />;
-}
-
 export function ProfileScreen() {
   return <TitledPage title="Профиль" />;
 }
