@@ -89,9 +89,16 @@ function MobileFrame({ children }: { children?: ReactNode }) {
   );
 }
 
-// Rebuilt on every notification of the store, like everything under it.
+// Open sheets and dialogs are built again on every change of the store, so they
+// always show what it holds; with none open this draws nothing.
+function StoreDrawnModals() {
+  AppStoreScope.of();
+  return <ModalHost />;
+}
+
+// The frame itself reads nothing of the store; every screen subscribes to what it draws.
 function AppFrame() {
-  const store = AppStoreScope.of();
+  const store = AppStoreScope.of(false);
   useCappedTextScale();
   // The theme is built once; a fresh one on every store change would restyle everything.
   const theme = useMemo(() => AppTheme.light, []);
@@ -109,7 +116,7 @@ function AppFrame() {
               <HomeShell />
             </PageStack>
           </LiveCopyGate>
-          <ModalHost />
+          <StoreDrawnModals />
         </MobileFrame>
       </LocalizationProvider>
     </ThemeProvider>

@@ -140,7 +140,7 @@ function ResourceGauge({
 }) {
   const look = kindLook[kind];
   const label = resourceKindLabel(kind);
-  const fit = useShrinkToFit(label);
+  const fit = useShrinkToFit();
   const level = value === null ? null : resourceLevel(value);
   return (
     <Box sx={{ position: 'relative', flex: '1 1 0', minWidth: 0 }}>
