@@ -93,12 +93,14 @@ function ask(key: string, open: () => void): void {
 }
 
 /** The first missing step of consent, name and onboarding, and the update check, each once per process. */
-function promptStep(store: AppStore, navigator: PageNavigator, theme: Theme): void {
-  if (!store.legalConsent) ask('consent', () => askLegalConsent(store, navigator, theme));
-  else if (store.profileName === '') ask('name', () => askName(theme));
-  else if (!store.onboarded) ask('onboard', () => askOnboarding(theme));
+function promptStep(store: AppStore, navigator: PageNavigator, theme: Theme, firstControl: () => HTMLElement | null): void {
+  if (!store.legalConsent) ask('consent', () => askLegalConsent(store, navigator, theme, firstControl));
+  else if (store.profileName === '') ask('name', () => askName(theme, firstControl));
+  else if (!store.onboarded) ask('onboard', () => askOnboarding(theme, firstControl));
   ask('update', () => void UpdateService.checkAndOffer());
 }
+
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 // ---------------------------------------------------------------- small parts
 
@@ -647,7 +649,7 @@ function TaskLine({ store, task }: { store: AppStore; task: TaskItem }) {
         </Box>
       </ButtonBase>
       <IconButton
-        aria-label="Заметка"
+        aria-label={`Заметка: ${task.title}`}
         onClick={() => void showTaskNoteSheet(task, { theme: AppTheme.dark })}
         sx={{ width: 44, height: 44, flex: '0 0 44px', borderRadius: '10px' }}
       >
@@ -880,9 +882,10 @@ export function HomeDashboardScreen() {
   const now = LocalDateTime.now();
   const today = dateOnly(now);
 
+  const pageRef = useRef<HTMLDivElement | null>(null);
   // Every build, after its frame: the prompts check what is still missing.
   useEffect(() => {
-    promptStep(store, navigator, theme);
+    promptStep(store, navigator, theme, () => pageRef.current?.querySelector<HTMLElement>(FOCUSABLE) ?? null);
   });
 
   return (
@@ -898,6 +901,7 @@ export function HomeDashboardScreen() {
       >
         <BackgroundDecor />
         <Box
+          ref={pageRef}
           data-testid="home-dashboard"
           sx={{
             position: 'absolute',
