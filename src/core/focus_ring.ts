@@ -20,9 +20,15 @@ export function focusRingStyles(color: string): Record<string, Record<string, st
   return {
     'html body :focus-visible:not(input):not(textarea), html body .Mui-focusVisible': ring,
     [`html[${KEYBOARD_MODALITY_ATTR}] body ${plainField}`]: { ...ring, outlineOffset: 0 },
-    // Inside cards and bars that clip their content the ring is drawn inward.
-    'html body .MuiCardActionArea-root:focus-visible, html body .MuiBottomNavigationAction-root:focus-visible, html body .MuiCard-root > .MuiButtonBase-root:focus-visible':
-      { outlineOffset: -RING_WIDTH },
+    // Inside cards, bars and panels that clip their content the ring is drawn inward.
+    [[
+      '.MuiCardActionArea-root',
+      '.MuiBottomNavigationAction-root',
+      '.MuiCard-root > .MuiButtonBase-root',
+      '[role="region"][tabindex]',
+    ]
+      .map((c) => `html body ${c}:focus-visible`)
+      .join(', ')]: { outlineOffset: -RING_WIDTH },
   };
 }
 
