@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
+import axe from 'axe-core';
 import { moscow, returningUser, startWithStored } from './support';
 
 // Tuesday 10 March 2026, mid-morning.
@@ -53,13 +53,18 @@ async function openTasksPage(page: Page, name: string): Promise<void> {
   await expect(page.getByRole('tabpanel')).toBeInViewport({ ratio: 0.99 });
 }
 
-/** WCAG 2.1 A and AA, less colour contrast: the Parts' own colours stay. */
+/** The WCAG 2.1 A and AA rules over the page as it is now, less colour contrast: the app's given colours stay. */
 async function violations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .disableRules(['color-contrast'])
-    .analyze();
-  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
+  return page.evaluate(async () => {
+    const checker = (window as unknown as { axe: typeof axe }).axe;
+    const result = await checker.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      rules: { 'color-contrast': { enabled: false } },
+    });
+    if (result.passes.length === 0) return ['no rule was checked'];
+    return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
 }
 
 /**
