@@ -12,6 +12,7 @@ import { NotifyService } from './core/notify_service';
 import { AccountApi } from './core/account_api';
 import { AppStoreScope } from './data/store_scope';
 import { AppTheme } from './core/theme';
+import { trackInputModality } from './core/focus_ring';
 import { ModalHost } from './core/show';
 import { NavigatorKey, PageStack } from './core/navigator';
 import { HomeShell } from './home_shell';
@@ -105,6 +106,7 @@ function AppFrame() {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  useEffect(() => trackInputModality(document), []);
   return (
     <ThemeProvider theme={theme}>
       {/* The theme carries the Russian texts of the controls and of the date pickers. */}

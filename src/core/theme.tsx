@@ -22,6 +22,7 @@ import { Box, IconButton, Tooltip } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import { seedDarkScheme, seedLightScheme, type ColorScheme } from './seed_scheme';
+import { focusRingStyles } from './focus_ring';
 
 export type { ColorRole, ColorScheme } from './seed_scheme';
 
@@ -213,7 +214,7 @@ function build(dark: boolean): Theme {
     typography: typography(),
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: page } },
+        styleOverrides: { body: { backgroundColor: page }, ...focusRingStyles(appColors.orange) },
       },
       MuiTypography: {
         defaultProps: { variantMapping: typographyVariantMapping },
@@ -539,8 +540,7 @@ function PillBar({ tabs, tabIcons, index, position, onSelect }: PillBarProps) {
                 lineHeight: 1.2,
                 color: selected ? '#FFFFFF' : appColors.muted,
                 WebkitTapHighlightColor: 'transparent',
-                outline: 'none',
-                '&:focus-visible': { boxShadow: 'inset 0 0 0 2px rgba(255,255,255,0.5)', borderRadius: '9px' },
+                borderRadius: '9px',
                 '& .MuiSvgIcon-root': { fontSize: 14 },
               }}
             >

@@ -94,12 +94,14 @@ function ask(key: string, open: () => void): void {
 }
 
 /** The first missing step of consent, name and onboarding, and the update check, each once per process. */
-function promptStep(store: AppStore, navigator: PageNavigator, theme: Theme): void {
-  if (!store.legalConsent) ask('consent', () => askLegalConsent(store, navigator, theme));
-  else if (store.profileName === '') ask('name', () => askName(theme));
-  else if (!store.onboarded) ask('onboard', () => askOnboarding(theme));
+function promptStep(store: AppStore, navigator: PageNavigator, theme: Theme, firstControl: () => HTMLElement | null): void {
+  if (!store.legalConsent) ask('consent', () => askLegalConsent(store, navigator, theme, firstControl));
+  else if (store.profileName === '') ask('name', () => askName(theme, firstControl));
+  else if (!store.onboarded) ask('onboard', () => askOnboarding(theme, firstControl));
   ask('update', () => void UpdateService.checkAndOffer());
 }
+
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 // ---------------------------------------------------------------- small parts
 
@@ -668,7 +670,7 @@ const TaskLine = memo(function TaskLine({ store, task: given }: { store: AppStor
         </Box>
       </ButtonBase>
       <IconButton
-        aria-label="Заметка"
+        aria-label={`Заметка: ${task.title}`}
         onClick={() => void showTaskNoteSheet(task, { theme: AppTheme.dark })}
         sx={{ width: 44, height: 44, flex: '0 0 44px', borderRadius: '10px' }}
       >
@@ -905,9 +907,10 @@ export function HomeDashboardScreen() {
   // The frame of the cards: what the prompts and the Sunday card depend on; each card watches its own data.
   const store = useCardWatch(['reviews'], (s) => [s.legalConsent, s.profileName, s.onboarded, s.needsWeekReview(now)], dateKey(today));
 
+  const pageRef = useRef<HTMLDivElement | null>(null);
   // Every build, after its frame: the prompts check what is still missing.
   useEffect(() => {
-    promptStep(store, navigator, theme);
+    promptStep(store, navigator, theme, () => pageRef.current?.querySelector<HTMLElement>(FOCUSABLE) ?? null);
   });
 
   return (
@@ -923,6 +926,7 @@ export function HomeDashboardScreen() {
       >
         <BackgroundDecor />
         <Box
+          ref={pageRef}
           data-testid="home-dashboard"
           sx={{
             position: 'absolute',
