@@ -39,6 +39,12 @@ async function readLimited(response: Response, limit: number): Promise<Uint8Arra
   return all;
 }
 
+/** Node's fetch names a refused connection or an unknown host; browsers say nothing. */
+function surelyUnsent(e: unknown): boolean {
+  const code = (e as { cause?: { code?: unknown } } | null)?.cause?.code;
+  return code === 'ECONNREFUSED' || code === 'ENOTFOUND';
+}
+
 export class FetchHttpClient implements HttpClient {
   async request(req: HttpRequest): Promise<HttpResponse> {
     const abort = new AbortController();
@@ -65,7 +71,7 @@ export class FetchHttpClient implements HttpClient {
     } catch (e) {
       if (timedOut) throw new HttpTimeoutError(req.timeoutMs);
       if (e instanceof HttpConnectionError) throw e;
-      throw new HttpConnectionError(e);
+      throw new HttpConnectionError(e, surelyUnsent(e));
     } finally {
       clearTimeout(timer);
     }

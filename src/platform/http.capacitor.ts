@@ -61,7 +61,8 @@ export class CapacitorHttpClient implements HttpClient {
       return { status: response.status, text };
     } catch (e) {
       if (e instanceof HttpTimeoutError || e instanceof HttpConnectionError) throw e;
-      throw new HttpConnectionError(e);
+      // Android names a connection that never opened; anything else may have been sent.
+      throw new HttpConnectionError(e, /ConnectException|UnknownHostException/.test(String(e)));
     } finally {
       settled = true;
       clearTimeout(timer);

@@ -20,9 +20,16 @@ export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
 
 /** The request did not reach the service, or its answer did not come back. */
 export class HttpConnectionError extends Error {
-  constructor(cause: unknown) {
+  /**
+   * True only when the platform knows the request never went out (refused,
+   * no such host); otherwise it may have reached the service.
+   */
+  readonly unsent: boolean;
+
+  constructor(cause: unknown, unsent = false) {
     super(`Connection failed: ${cause instanceof Error ? cause.message : String(cause)}`);
     this.name = 'HttpConnectionError';
+    this.unsent = unsent;
   }
 }
 
