@@ -265,6 +265,8 @@ export interface NameDialogOptions {
   initial?: string;
   confirmLabel: string;
   theme?: Theme;
+  /** Sentences unless told; "words" for names and mottos. */
+  capitalize?: 'sentences' | 'words';
 }
 
 function NameDialogBody({
@@ -272,6 +274,7 @@ function NameDialogBody({
   label,
   initial,
   confirmLabel,
+  capitalize = 'sentences',
   close,
 }: Omit<NameDialogOptions, 'theme'> & { close: (value?: string | false) => void }) {
   const [text, setText] = useState(initial ?? '');
@@ -291,7 +294,7 @@ function NameDialogBody({
           label={label}
           value={text}
           onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'done' } }}
+          slotProps={{ htmlInput: { 'aria-label': label ?? title, autoCapitalize: capitalize, enterKeyHint: 'done' } }}
         />
       </DialogContent>
       <DialogActions>

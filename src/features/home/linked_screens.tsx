@@ -25,7 +25,3 @@ export function InsightsScreen() {
 export function QuickHelpScreen() {
   return <TitledPage title="Практики" />;
 }
-
-export function ProfileScreen() {
-  return <TitledPage title="Профиль" />;
-}
