@@ -155,7 +155,7 @@ describe('the account sheet signed in', () => {
     await waitFor(() => expect(sentTo()).toEqual(['POST /api/logout']));
     expect(http.requests[0].headers.Authorization).toBe('Bearer tok-1');
     expect([store.accountToken, store.accountEmail, store.rememberedEmail, store.profileEmail]).toEqual(['', '', left, left]);
-    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Аккаунт' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: /^(Аккаунт|Вход)$/ })).toBeNull());
   });
 
   it('"Остаться" keeps the sign-in', async () => {

@@ -5,7 +5,7 @@ import { AccountApi } from '../../core/account_api';
 import { HttpConnectionError } from '../../platform/http';
 import { MemoryHttpClient } from '../../platform/http.memory';
 import { releaseClock, showInFrame } from '../frame_test_support';
-import { ProfileScreen, avatarLetter } from './profile_screen';
+import { ProfileScreen } from './profile_screen';
 import type { AppStore } from '../../data/app_store';
 
 let http: MemoryHttpClient;
@@ -28,15 +28,6 @@ async function open(prepare?: (s: AppStore) => void) {
 }
 
 const tile = (title: string) => screen.getByText(title, { selector: '.MuiListItemText-primary' }).closest('.MuiListItemButton-root, div')!;
-
-it.each([
-  ['', '?'],
-  ['   ', '?'],
-  ['вера', 'В'],
-  ['éмиль', 'É'],
-  ['e\u0301мма', 'E\u0301'],
-  ['👩‍💻 Катя', '👩‍💻'],
-])('avatarLetter(%j) is %j', (name, letter) => expect(avatarLetter(name)).toBe(letter));
 
 describe('ProfileScreen signed out', () => {
   it('an empty profile shows "?", "Гость" and the unset subtitles', async () => {

@@ -25,12 +25,7 @@ import { saveIdentity, type IdentityChanges } from '../../core/account_sync';
 import type { AppStore } from '../../data/app_store';
 import { AppStoreScope } from '../../data/store_scope';
 import { showAccountSheet } from './account_sheet';
-
-/** The first character as the reader sees it (a letter with its marks, a whole emoji), in upper case; "?" for none. */
-export function avatarLetter(name: string): string {
-  const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(name.trim())[Symbol.iterator]().next();
-  return first.done ? '?' : first.value.segment.toUpperCase();
-}
+import { avatarLetter } from '../home/today_rules';
 
 export const genderChoices: ReadonlyArray<{ value: string; label: string }> = [
   { value: 'f', label: 'Женский' },
