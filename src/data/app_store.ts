@@ -15,6 +15,7 @@ import { Goal } from './focus_models';
 import { NotebookSession, repairNotebookIds } from './notebook_models';
 import { SupportNote } from './support_note';
 import { StoreEncoder, PREF_KEYS, type ChangeHint, type PrefValue } from './store_keys';
+import { StoreVersions, type VersionHint } from './store_versions';
 import { taskOps } from './store_tasks';
 import { meetingOps } from './store_meetings';
 import { reminderOps } from './store_reminders';
@@ -148,9 +149,13 @@ export class AppStore {
 
   /** Bumps with every notification, so bindings can tell a new state from an old one. */
   version = 0;
+  /** What each notification changed, for the selectors of the screens. */
+  readonly versions = new StoreVersions();
 
-  notifyListeners(): void {
+  /** A hint names what changed; without one, everything counts as changed. */
+  notifyListeners(hint?: VersionHint): void {
     this.version++;
+    this.versions.note(hint);
     for (const l of this._listeners.slice()) l();
   }
 
@@ -177,7 +182,7 @@ export class AppStore {
   _changed(hint?: ChangeHint): void {
     this._encoder.noteChange(hint);
     this._changeGen++;
-    this.notifyListeners();
+    this.notifyListeners(hint);
     void this._save();
     this._requestWidgetSnapshot();
   }
@@ -211,12 +216,12 @@ export class AppStore {
 
   goToTab(index: number): void {
     this.tabIndex = index;
-    this.notifyListeners();
+    this.notifyListeners({ field: 'tabIndex' });
   }
 
   setGoalsTab(index: number): void {
     this.goalsTab = index;
-    this.notifyListeners();
+    this.notifyListeners({ field: 'goalsTab' });
   }
 
   acceptLegalConsent(): void {
