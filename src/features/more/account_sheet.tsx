@@ -22,7 +22,7 @@ import { AccountApi, type AccountProfile } from '../../core/account_api';
 import { showConfirmDialog, showSheet, showSnack } from '../../core/show';
 import { appColors, cssColor, cssColorAt, seedArgb } from '../../core/theme';
 import type { AppStore } from '../../data/app_store';
-import { AppStoreScope } from '../../data/store_scope';
+import { useStoreActions, useStoreSelect } from '../../data/store_scope';
 import { PullDownSheet } from '../daycard/sheet_frame';
 
 /** The Part's rule for an address: an "@" and a dot after the last one. */
@@ -77,8 +77,12 @@ function Title({ children }: { children: ReactNode }) {
 }
 
 function AccountSheet({ close }: { close: () => void }) {
-  // Signed in or not is read afresh at every draw.
-  const store = AppStoreScope.of();
+  const store = useStoreActions();
+  // Signed in or not is read afresh whenever the account changes.
+  const [loggedIn, profileName, accountEmail] = useStoreSelect(
+    (s) => [s.accountToken !== '', s.profileName, s.accountEmail] as const,
+    (v) => v.values(),
+  );
   const [name, setName] = useState(store.profileName);
   const [email, setEmail] = useState(() => store.accountEmail || store.rememberedEmail || store.profileEmail);
   const [password, setPassword] = useState('');
@@ -97,7 +101,6 @@ function AccountSheet({ close }: { close: () => void }) {
     };
   }, []);
   const keyboard = useKeyboardInset();
-  const loggedIn = store.accountToken !== '';
 
   const apply = (p: AccountProfile) => {
     store.setRememberEmail(rememberEmail);
@@ -220,10 +223,10 @@ function AccountSheet({ close }: { close: () => void }) {
               <ShieldOutlinedIcon sx={{ color: cssColor(seedArgb) }} />
               <Box sx={{ minWidth: 0 }}>
                 <Typography variant="bodyLarge" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
-                  {store.profileName || 'Без имени'}
+                  {profileName || 'Без имени'}
                 </Typography>
                 <Typography variant="bodySmall" sx={{ overflowWrap: 'anywhere' }}>
-                  {store.accountEmail}
+                  {accountEmail}
                 </Typography>
               </Box>
             </Box>

@@ -23,7 +23,7 @@ import { useNavigator } from '../../core/navigator';
 import { openModal, showNameDialog, showSnack } from '../../core/show';
 import { saveIdentity, type IdentityChanges } from '../../core/account_sync';
 import type { AppStore } from '../../data/app_store';
-import { AppStoreScope } from '../../data/store_scope';
+import { useStoreActions, useStoreSelect } from '../../data/store_scope';
 import { showAccountSheet } from './account_sheet';
 import { avatarLetter } from '../home/today_rules';
 
@@ -108,7 +108,12 @@ async function save(store: AppStore, changes: IdentityChanges, isMounted: () => 
 }
 
 export function ProfileScreen() {
-  const store = AppStoreScope.of();
+  const store = useStoreActions();
+  // Redraws only when a value drawn here changed, not on every tick of the store.
+  const [name, status, gender, accountEmail, profileEmail, loggedIn] = useStoreSelect(
+    (s) => [s.profileName, s.profileStatus, s.profileGender, s.accountEmail, s.profileEmail, s.accountToken !== ''] as const,
+    (v) => v.values(),
+  );
   const nav = useNavigator();
   const alive = useRef(true);
   useEffect(() => {
@@ -118,9 +123,7 @@ export function ProfileScreen() {
     };
   }, []);
   const mounted = () => alive.current;
-  const loggedIn = store.accountToken !== '';
-  const name = store.profileName;
-  const signInLine = store.accountEmail || store.profileEmail || 'Аккаунт не подключён';
+  const signInLine = accountEmail || profileEmail || 'Аккаунт не подключён';
   const pencil = <EditOutlinedIcon fontSize="small" sx={{ color: 'text.secondary' }} />;
 
   const editName = async () => {
@@ -159,10 +162,10 @@ export function ProfileScreen() {
         </Card>
         <Card>
           <Tile title="Имя" subtitle={name || 'не задано'} icon={pencil} onClick={() => void editName()} />
-          <Tile title="Статус / девиз" subtitle={store.profileStatus || 'не задан'} icon={pencil} onClick={() => void editStatus()} />
-          <Tile title="Пол" subtitle={genderSubtitle(store.profileGender)} icon={pencil} onClick={() => void editGender()} />
+          <Tile title="Статус / девиз" subtitle={status || 'не задан'} icon={pencil} onClick={() => void editStatus()} />
+          <Tile title="Пол" subtitle={genderSubtitle(gender)} icon={pencil} onClick={() => void editGender()} />
           {loggedIn ? (
-            <Tile title="Почта входа" subtitle={store.accountEmail} />
+            <Tile title="Почта входа" subtitle={accountEmail} />
           ) : (
             <Tile
               title="Почта входа"
@@ -179,7 +182,7 @@ export function ProfileScreen() {
             </Typography>
             <Typography variant="bodyMedium" sx={{ mt: '4px', color: 'text.secondary', overflowWrap: 'anywhere' }}>
               {loggedIn
-                ? `Вы вошли: ${store.accountEmail}. Данные приложения хранятся на устройстве.`
+                ? `Вы вошли: ${accountEmail}. Данные приложения хранятся на устройстве.`
                 : 'Приложение автономное: данные хранятся на устройстве. Аккаунт нужен для приватной поддержки и будущих функций.'}
             </Typography>
             <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '4px' }}>
