@@ -313,6 +313,8 @@ export interface NameDialogOptions {
   initial?: string;
   confirmLabel: string;
   theme?: Theme;
+  /** Sentences unless told; "words" for names and mottos. */
+  capitalize?: 'sentences' | 'words';
 }
 
 function NameDialogBody({
@@ -321,6 +323,7 @@ function NameDialogBody({
   hint,
   initial,
   confirmLabel,
+  capitalize = 'sentences',
   close,
 }: Omit<NameDialogOptions, 'theme'> & { close: (value?: string | false) => void }) {
   const [text, setText] = useState(initial ?? '');
@@ -341,7 +344,7 @@ function NameDialogBody({
           placeholder={hint}
           value={text}
           onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'done' } }}
+          slotProps={{ htmlInput: { 'aria-label': label ?? title, autoCapitalize: capitalize, enterKeyHint: 'done' } }}
         />
       </DialogContent>
       <DialogActions>

@@ -21,7 +21,3 @@ export function FocusScreen() {
 export function InsightsScreen() {
   return <TitledPage title="Мои инсайты" />;
 }
-
-export function ProfileScreen() {
-  return <TitledPage title="Профиль" />;
-}
