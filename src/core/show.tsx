@@ -265,6 +265,11 @@ export interface NameDialogOptions {
   initial?: string;
   confirmLabel: string;
   theme?: Theme;
+  /** Shown in the empty field. */
+  hint?: string;
+  /** With either, the field takes several lines and the Enter key breaks a line. */
+  minLines?: number;
+  maxLines?: number;
 }
 
 function NameDialogBody({
@@ -272,6 +277,9 @@ function NameDialogBody({
   label,
   initial,
   confirmLabel,
+  hint,
+  minLines,
+  maxLines,
   close,
 }: Omit<NameDialogOptions, 'theme'> & { close: (value?: string | false) => void }) {
   const [text, setText] = useState(initial ?? '');
@@ -289,6 +297,10 @@ function NameDialogBody({
           variant="standard"
           margin="dense"
           label={label}
+          placeholder={hint}
+          multiline={minLines !== undefined || maxLines !== undefined}
+          minRows={minLines}
+          maxRows={maxLines}
           value={text}
           onChange={(e) => setText(e.target.value)}
           slotProps={{ htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'done' } }}

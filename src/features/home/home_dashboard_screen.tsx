@@ -72,7 +72,9 @@ import { IdeasScreen } from '../ideas/ideas_screen';
 import { showCloseDaySheet } from '../daycard/close_day_sheet';
 import { showReplanSheet } from '../daycard/replan_sheet';
 import { askLegalConsent, askName, askOnboarding, askWeekFocus } from './first_run_sheets';
-import { FocusScreen, InsightsScreen, ProfileScreen, QuickHelpScreen } from './linked_screens';
+import { ProfileScreen, QuickHelpScreen } from './linked_screens';
+import { FocusScreen } from '../focus/focus_screen';
+import { InsightsScreen } from '../insights/insights_screen';
 import { UpdateService } from './update_service';
 import { avatarLetter, dayProgress, greetingFor, meetingRowPast, restReminder } from './today_rules';
 

@@ -14,14 +14,6 @@ function TitledPage({ title }: { title: string }) {
   );
 }
 
-export function FocusScreen() {
-  return <TitledPage title="Фокус, цели, ценности" />;
-}
-
-export function InsightsScreen() {
-  return <TitledPage title="Мои инсайты" />;
-}
-
 export function QuickHelpScreen() {
   return <TitledPage title="Практики" />;
 }
