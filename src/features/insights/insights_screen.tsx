@@ -91,7 +91,8 @@ function ArchiveSheet({ store, close }: { store: AppStore; close: () => void }) 
   // Read once: the sheet does not follow the store; each action closes it.
   const [archived] = useState(() => store.archivedInsights);
   return (
-    <Box sx={{ height: '70vh', display: 'flex', flexDirection: 'column' }}>
+    // As tall as its cards need, at most most of the screen; the list scrolls beyond that.
+    <Box sx={{ height: `min(70vh, ${150 + Math.max(archived.length, 1) * 68}px)`, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ p: '20px 20px 8px' }}>
         <Typography variant="titleMedium" component="h2" sx={{ m: 0, fontWeight: 600 }}>
           Архив инсайтов
