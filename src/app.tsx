@@ -15,6 +15,7 @@ import { AppTheme } from './core/theme';
 import { ModalHost } from './core/show';
 import { NavigatorKey, PageStack } from './core/navigator';
 import { HomeShell } from './home_shell';
+import { LiveCopyGate } from './core/live_copy_notice';
 
 export const APP_TITLE = 'Карманный вандрел';
 /** The widest the app is laid out; wider screens show it as a column on a backdrop. */
@@ -35,8 +36,13 @@ export async function startUp(platform: Platform): Promise<AppStore> {
   await store.load();
   const notify = NotifyService.forPlatform(platform);
   await notify.init().catch(() => {});
-  void notify.scheduleAll(store.allReminders, store.meetings, store.soundEnabled);
+  // A copy open in another tab schedules nothing until it becomes the live one.
+  if (store.isLive) scheduleReminders(store);
   return store;
+}
+
+function scheduleReminders(store: AppStore): void {
+  void NotifyService.forPlatform(store.platform).scheduleAll(store.allReminders, store.meetings, store.soundEnabled);
 }
 
 /** The navigator of the app frame, reachable from outside the view tree. */
@@ -85,7 +91,7 @@ function MobileFrame({ children }: { children?: ReactNode }) {
 
 // Rebuilt on every notification of the store, like everything under it.
 function AppFrame() {
-  AppStoreScope.of();
+  const store = AppStoreScope.of();
   useCappedTextScale();
   // The theme is built once; a fresh one on every store change would restyle everything.
   const theme = useMemo(() => AppTheme.light, []);
@@ -98,9 +104,11 @@ function AppFrame() {
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ru}>
         <CssBaseline />
         <MobileFrame>
-          <PageStack navigatorKey={appNavigatorKey}>
-            <HomeShell />
-          </PageStack>
+          <LiveCopyGate onLive={() => scheduleReminders(store)}>
+            <PageStack navigatorKey={appNavigatorKey}>
+              <HomeShell />
+            </PageStack>
+          </LiveCopyGate>
           <ModalHost />
         </MobileFrame>
       </LocalizationProvider>

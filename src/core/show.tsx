@@ -262,11 +262,11 @@ export function showConfirmDialog({
 export interface NameDialogOptions {
   title: string;
   label?: string;
+  /** Shown in the empty field. */
+  hint?: string;
   initial?: string;
   confirmLabel: string;
   theme?: Theme;
-  /** Shown in the empty field. */
-  hint?: string;
   /** With either, the field takes several lines and the Enter key breaks a line. */
   minLines?: number;
   maxLines?: number;
@@ -275,9 +275,9 @@ export interface NameDialogOptions {
 function NameDialogBody({
   title,
   label,
+  hint,
   initial,
   confirmLabel,
-  hint,
   minLines,
   maxLines,
   close,

@@ -586,3 +586,12 @@ describe('crafted and broken packs', () => {
     }
   });
 });
+
+describe('the pack text built in slices', () => {
+  it('is exactly the export text, for a full store and an empty one', async () => {
+    const full = await fullStore();
+    expect(await full.store.exportDataPackText()).toBe(full.store.exportDataPackJson());
+    const empty = await packStore();
+    expect(await empty.store.exportDataPackText()).toBe(empty.store.exportDataPackJson());
+  });
+});

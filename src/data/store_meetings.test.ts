@@ -1,23 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppStore } from './app_store';
-import { Meeting, type MeetingFields } from './models';
-import { loadedStore } from './test_support';
+import type { Meeting, MeetingFields } from './models';
+import { loadedStore, testMeeting as meeting } from './test_support';
 import { at, setNow } from '../core/test_clock';
 
 
-let seq = 0;
-function meeting(date: string, fields: Partial<MeetingFields> = {}): Meeting {
-  return new Meeting({
-    id: `m${seq++}`,
-    title: fields.title ?? date,
-    date: at(date),
-    startMinutes: 600,
-    isOnline: false,
-    address: '',
-    createdAt: at('2026-01-01'),
-    ...fields,
-  });
-}
 
 let store: AppStore;
 

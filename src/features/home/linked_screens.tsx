@@ -14,10 +14,6 @@ function TitledPage({ title }: { title: string }) {
   );
 }
 
-export function QuickHelpScreen() {
-  return <TitledPage title="Практики" />;
-}
-
 export function ProfileScreen() {
   return <TitledPage title="Профиль" />;
 }
