@@ -315,6 +315,9 @@ export interface NameDialogOptions {
   theme?: Theme;
   /** Sentences unless told; "words" for names and mottos. */
   capitalize?: 'sentences' | 'words';
+  /** With either, the field takes several lines and the Enter key breaks a line. */
+  minLines?: number;
+  maxLines?: number;
 }
 
 function NameDialogBody({
@@ -324,6 +327,8 @@ function NameDialogBody({
   initial,
   confirmLabel,
   capitalize = 'sentences',
+  minLines,
+  maxLines,
   close,
 }: Omit<NameDialogOptions, 'theme'> & { close: (value?: string | false) => void }) {
   const [text, setText] = useState(initial ?? '');
@@ -342,6 +347,9 @@ function NameDialogBody({
           margin="dense"
           label={label}
           placeholder={hint}
+          multiline={minLines !== undefined || maxLines !== undefined}
+          minRows={minLines}
+          maxRows={maxLines}
           value={text}
           onChange={(e) => setText(e.target.value)}
           slotProps={{ htmlInput: { 'aria-label': label ?? title, autoCapitalize: capitalize, enterKeyHint: 'done' } }}

@@ -72,9 +72,10 @@ import { IdeasScreen } from '../ideas/ideas_screen';
 import { showCloseDaySheet } from '../daycard/close_day_sheet';
 import { showReplanSheet } from '../daycard/replan_sheet';
 import { askLegalConsent, askName, askOnboarding, askWeekFocus } from './first_run_sheets';
-import { FocusScreen, InsightsScreen } from './linked_screens';
 import { QuickHelpScreen } from '../help/quick_help_screen';
 import { ProfileScreen } from '../more/profile_screen';
+import { FocusScreen } from '../focus/focus_screen';
+import { InsightsScreen } from '../insights/insights_screen';
 import { UpdateService } from './update_service';
 import { avatarLetter, dayProgress, greetingFor, meetingRowPast, restReminder } from './today_rules';
 
