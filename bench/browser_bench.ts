@@ -319,7 +319,7 @@ async function serverUp(): Promise<void> {
 }
 
 beforeAll(async () => {
-  if (!process.env.VD_BENCH_DIST) execSync(`npx vite build --outDir ${OUT_DIR} --emptyOutDir --bypass-lock`, { cwd: ROOT, stdio: 'ignore' });
+  if (!process.env.VD_BENCH_DIST) execSync(`npx vite build --mode e2e --outDir ${OUT_DIR} --emptyOutDir --bypass-lock`, { cwd: ROOT, stdio: 'ignore' });
   server = // No lock: the browser tests may run their own preview of this checkout meanwhile.
   spawn('npx', ['vite', 'preview', '--outDir', OUT_DIR, '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock'], { cwd: ROOT, stdio: 'ignore', detached: true });
   await serverUp();
@@ -340,7 +340,8 @@ const fmt = (n: number) => (Number.isNaN(n) ? '—' : n >= 100 ? n.toFixed(0) : 
 it('five years beside the empty store', async () => {
   const results: Record<string, Figures[]> = {};
   for (const [name, keys] of [['five years', fiveYearKeys()], ['empty store', emptyKeys()]] as const) {
-    const context = await browser!.newContext({ locale: 'ru-RU', timezoneId: 'Europe/Moscow', viewport: { width: 412, height: 915 } });
+    // The check of a case is page-side source, which the page's own policy would not run.
+    const context = await browser!.newContext({ bypassCSP: true, locale: 'ru-RU', timezoneId: 'Europe/Moscow', viewport: { width: 412, height: 915 } });
     await context.addInitScript(INSTRUMENTS);
     await seed(context, keys);
     results[name] = [];

@@ -9,9 +9,11 @@ import { NotifyService } from './core/notify_service';
 import { AccountApi } from './core/account_api';
 import { AppStoreScope } from './data/store_scope';
 import { AppTheme } from './core/theme';
+import { trackInputModality } from './core/focus_ring';
 import { ModalHost } from './core/show';
 import { NavigatorKey, PageStack } from './core/navigator';
 import { HomeShell } from './home_shell';
+import { LiveCopyGate } from './core/live_copy_notice';
 
 export const APP_TITLE = 'Карманный вандрел';
 /** The widest the app is laid out; wider screens show it as a column on a backdrop. */
@@ -32,8 +34,13 @@ export async function startUp(platform: Platform): Promise<AppStore> {
   await store.load();
   const notify = NotifyService.forPlatform(platform);
   await notify.init().catch(() => {});
-  void notify.scheduleAll(store.allReminders, store.meetings, store.soundEnabled);
+  // A copy open in another tab schedules nothing until it becomes the live one.
+  if (store.isLive) scheduleReminders(store);
   return store;
+}
+
+function scheduleReminders(store: AppStore): void {
+  void NotifyService.forPlatform(store.platform).scheduleAll(store.allReminders, store.meetings, store.soundEnabled);
 }
 
 /** The navigator of the app frame, reachable from outside the view tree. */
@@ -89,21 +96,25 @@ function StoreDrawnModals() {
 
 // The frame itself reads nothing of the store; every screen subscribes to what it draws.
 function AppFrame() {
+  const store = AppStoreScope.of(false);
   useCappedTextScale();
   // The theme is built once; a fresh one on every store change would restyle everything.
   const theme = useMemo(() => AppTheme.light, []);
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  useEffect(() => trackInputModality(document), []);
   return (
     <ThemeProvider theme={theme}>
       {/* The theme carries the Russian texts of the controls. A date picker brings its own
           localisation with its date library, in the chunk it is fetched in (see task_date_picker). */}
       <CssBaseline />
       <MobileFrame>
-        <PageStack navigatorKey={appNavigatorKey}>
-          <HomeShell />
-        </PageStack>
+        <LiveCopyGate onLive={() => scheduleReminders(store)}>
+          <PageStack navigatorKey={appNavigatorKey}>
+            <HomeShell />
+          </PageStack>
+        </LiveCopyGate>
         <StoreDrawnModals />
       </MobileFrame>
     </ThemeProvider>

@@ -21,6 +21,7 @@ import { LocalDateTime } from './core/local_date_time';
 import { minutesLabel } from './core/date_fmt';
 import { NOTIFY_TITLE, NotifyService } from './core/notify_service';
 import { appColors } from './core/theme';
+import { showSnack } from './core/show';
 import { flushSupport, refreshAccount, refreshNews } from './core/account_sync';
 import { HomeDashboardScreen } from './features/home/home_dashboard_screen';
 
@@ -40,6 +41,7 @@ export function preloadTabs(): Promise<unknown> {
 }
 
 export const SHELL_TICK_MS = 30_000;
+export const SAVE_TROUBLE_TEXT = 'Не удалось сохранить данные. Вандрел пробует снова.';
 
 interface TabSpec {
   label: string;
@@ -111,14 +113,20 @@ function useShellWork(store: AppStore): void {
     };
 
     const stopLifecycle = store.platform.lifecycle.listen((state) => {
+      if (!store.isLive) return;
       if (state === 'resumed') {
         // The reload waits for the preferences; the rest starts on the store as it is.
         store.syncFromDisk().catch(() => {});
         store.runAutoBackupIfNeeded(LocalDateTime.now()).catch(() => {});
         syncWithService();
       } else {
+        // The page may not come back: a save waiting for its next try goes now.
+        store.retrySaveNow().catch(() => {});
         store.pushWidgetSnapshot().catch(() => {});
       }
+    });
+    const stopTrouble = store.onSaveTrouble(() => {
+      if (mounted.current) showSnack(SAVE_TROUBLE_TEXT);
     });
 
     const openScreen = (name: string | null) => {
@@ -137,7 +145,8 @@ function useShellWork(store: AppStore): void {
     }
 
     const timer = setInterval(() => {
-      if (!mounted.current) return;
+      // A copy ousted by another tab ticks no more: its memory is stale.
+      if (!mounted.current || !store.isLive) return;
       const now = LocalDateTime.now();
       try {
         store.countHeldMeetings(now);
@@ -152,6 +161,7 @@ function useShellWork(store: AppStore): void {
       mounted.current = false;
       clearInterval(timer);
       stopLifecycle();
+      stopTrouble();
     };
   }, [store]);
 }

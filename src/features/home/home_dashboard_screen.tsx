@@ -65,7 +65,6 @@ import { useNavigator, type PageNavigator } from '../../core/navigator';
 import { quadrantIcon, quadrantTitleColor } from '../tasks/task_look';
 import { useTaskRecord } from '../tasks/task_record';
 import { ResourceAdviceCard } from '../resource/advice_card';
-import { FocusScreen, InsightsScreen, ProfileScreen, QuickHelpScreen } from './linked_screens';
 import { UpdateService } from './update_service';
 import { avatarLetter, dayProgress, greetingFor, meetingRowPast, restReminder } from './today_rules';
 
@@ -86,12 +85,14 @@ function ask(key: string, open: () => void): void {
 }
 
 /** The first missing step of consent, name and onboarding, and the update check, each once per process. */
-function promptStep(store: AppStore, navigator: PageNavigator, theme: Theme): void {
-  if (!store.legalConsent) ask('consent', () => askLegalConsent(store, navigator, theme));
-  else if (store.profileName === '') ask('name', () => askName(theme));
-  else if (!store.onboarded) ask('onboard', () => askOnboarding(theme));
+function promptStep(store: AppStore, navigator: PageNavigator, theme: Theme, firstControl: () => HTMLElement | null): void {
+  if (!store.legalConsent) ask('consent', () => askLegalConsent(store, navigator, theme, firstControl));
+  else if (store.profileName === '') ask('name', () => askName(theme, firstControl));
+  else if (!store.onboarded) ask('onboard', () => askOnboarding(theme, firstControl));
   ask('update', () => void UpdateService.checkAndOffer());
 }
+
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 // ---------------------------------------------------------------- small parts
 
@@ -141,11 +142,15 @@ const showReplanSheet = (...a: Args<typeof import('../daycard/replan_sheet').sho
   import('../daycard/replan_sheet').then((m) => m.showReplanSheet(...a));
 const firstRun = () => import('./first_run_sheets');
 const askLegalConsent = (...a: Args<typeof import('./first_run_sheets').askLegalConsent>) => void firstRun().then((m) => m.askLegalConsent(...a));
-const askName = (theme: Theme) => void firstRun().then((m) => m.askName(theme));
-const askOnboarding = (theme: Theme) => void firstRun().then((m) => m.askOnboarding(theme));
-const askWeekFocus = (theme: Theme) => void firstRun().then((m) => m.askWeekFocus(theme));
+const askName = (...a: Args<typeof import('./first_run_sheets').askName>) => void firstRun().then((m) => m.askName(...a));
+const askOnboarding = (...a: Args<typeof import('./first_run_sheets').askOnboarding>) => void firstRun().then((m) => m.askOnboarding(...a));
+const askWeekFocus = (...a: Args<typeof import('./first_run_sheets').askWeekFocus>) => void firstRun().then((m) => m.askWeekFocus(...a));
 const DayPickScreen = lazyPage<import('../tasks/day_pick_screen').DayPickScreenProps>(() => import('../tasks/day_pick_screen').then((m) => ({ default: m.DayPickScreen })));
 const IdeasScreen = lazyPage<object>(() => import('../ideas/ideas_screen').then((m) => ({ default: m.IdeasScreen })));
+const QuickHelpScreen = lazyPage<object>(() => import('../help/quick_help_screen').then((m) => ({ default: m.QuickHelpScreen })));
+const ProfileScreen = lazyPage<object>(() => import('../more/profile_screen').then((m) => ({ default: m.ProfileScreen })));
+const FocusScreen = lazyPage<object>(() => import('../focus/focus_screen').then((m) => ({ default: m.FocusScreen })));
+const InsightsScreen = lazyPage<object>(() => import('../insights/insights_screen').then((m) => ({ default: m.InsightsScreen })));
 
 /** A page from its own chunk; it shows once its code is there. */
 function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
@@ -693,7 +698,7 @@ const TaskLine = memo(function TaskLine({ store, task: given }: { store: AppStor
         </Box>
       </ButtonBase>
       <IconButton
-        aria-label="Заметка"
+        aria-label={`Заметка: ${task.title}`}
         onClick={() => void showTaskNoteSheet(task, { theme: AppTheme.dark })}
         sx={{ width: 44, height: 44, flex: '0 0 44px', borderRadius: '10px' }}
       >
@@ -930,9 +935,10 @@ export function HomeDashboardScreen() {
   // The frame of the cards: what the prompts and the Sunday card depend on; each card watches its own data.
   const store = useCardWatch(['reviews'], (s) => [s.legalConsent, s.profileName, s.onboarded, s.needsWeekReview(now)], dateKey(today));
 
+  const pageRef = useRef<HTMLDivElement | null>(null);
   // Every build, after its frame: the prompts check what is still missing.
   useEffect(() => {
-    promptStep(store, navigator, theme);
+    promptStep(store, navigator, theme, () => pageRef.current?.querySelector<HTMLElement>(FOCUSABLE) ?? null);
   });
 
   return (
@@ -948,6 +954,7 @@ export function HomeDashboardScreen() {
       >
         <BackgroundDecor />
         <Box
+          ref={pageRef}
           data-testid="home-dashboard"
           sx={{
             position: 'absolute',

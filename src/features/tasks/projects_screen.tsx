@@ -1,17 +1,16 @@
 // Projects: the list with the open-task counts, its create, rename and delete
 // dialogs, and the page of one project's tasks (or of those without one).
-import { memo, useState, type MouseEvent, type ReactNode } from 'react';
-import { Box, Button, Card, CardActionArea, Checkbox, Fab, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
+import { memo, type ReactNode } from 'react';
+import { Box, Button, Card, CardActionArea, Checkbox, Fab, Tooltip, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import CreateNewFolderOutlinedIcon from '@mui/icons-material/CreateNewFolderOutlined';
 import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { SheetScaffold, appColors } from '../../core/theme';
 import { useNavigator } from '../../core/navigator';
 import { showConfirmDialog, showNameDialog } from '../../core/show';
+import { ActionsMenu } from '../../core/widgets/actions_menu';
 import { AppStoreScope, neverEqual, useStoreActions, useStoreSelect } from '../../data/store_scope';
 import { WindowedList } from '../../core/widgets/windowed_list';
-
 import type { AppStore } from '../../data/app_store';
 import type { Project, TaskItem } from '../../data/models';
 import { PlannedBadge, ProjectDot, QuadrantBadge, TaskMenuButton, useTaskRecord } from './task_widgets';
@@ -43,23 +42,13 @@ async function deleteProject(store: AppStore, project: Project): Promise<void> {
 
 function ProjectActions({ project }: { project: Project }) {
   const store = AppStoreScope.of(false);
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const choose = (value: 'rename' | 'delete') => {
-    setAnchor(null);
-    void (value === 'rename' ? renameProject(store, project) : deleteProject(store, project));
-  };
   return (
-    <>
-      <Tooltip title="Действия">
-        <IconButton aria-label="Действия" onClick={(e: MouseEvent<HTMLElement>) => setAnchor(e.currentTarget)}>
-          <MoreVertIcon />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem onClick={() => choose('rename')}>Переименовать</MenuItem>
-        <MenuItem onClick={() => choose('delete')}>Удалить</MenuItem>
-      </Menu>
-    </>
+    <ActionsMenu
+      items={[
+        { label: 'Переименовать', onSelect: () => void renameProject(store, project) },
+        { label: 'Удалить', onSelect: () => void deleteProject(store, project) },
+      ]}
+    />
   );
 }
 

@@ -235,7 +235,7 @@ export const TaskRow = memo(function TaskRow({ task: given }: { task: TaskItem }
         </Box>
       </Box>
       <IconButton
-        aria-label="Заметка к делу"
+        aria-label={`Заметка к делу: ${task.title}`}
         onClick={() => void showTaskNoteSheet(task, { theme })}
         sx={{ width: 44, height: 44, color: task.note !== '' ? 'primary.main' : (theme.palette.scheme?.outline ?? 'text.disabled') }}
       >
@@ -335,7 +335,8 @@ export function TaskMenuButton({ task }: { task: TaskItem }) {
   return (
     <>
       <Tooltip title="Действия">
-        <IconButton aria-label="Действия" onClick={open}>
+        {/* Every row has one: the name says which task it acts on. */}
+        <IconButton aria-label={`Действия: ${task.title}`} onClick={open}>
           <MoreVertIcon />
         </IconButton>
       </Tooltip>

@@ -4,7 +4,7 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { ruRU } from '@mui/x-date-pickers/locales';
 import { ru } from 'date-fns/locale/ru';
-import { LocalDateTime } from '../../core/local_date_time';
+import { LocalDateTime } from './local_date_time';
 import { clampDay, type TaskDateDialogProps } from './task_date_dialog';
 
 const pickerTexts = ruRU.components.MuiLocalizationProvider.defaultProps.localeText;
