@@ -41,6 +41,8 @@ test('a hidden tab keeps its scroll, its opened parts and its sub-tab across swi
 });
 
 test('a long list finds its 3,000th row by scrolling, and a tick there takes it off the list', async ({ page }) => {
+  // A quarter of a million pixels to scroll through on a busy machine.
+  test.setTimeout(90_000);
   await page.clock.setFixedTime(moscow('2026-03-10T10:00:00'));
   await startWithStored(page, { ...returningUser, store_tasks_v1: JSON.stringify(Array.from({ length: 3000 }, (_, i) => task(i + 1))) });
   await tab(page, 'Дела').click();
@@ -49,7 +51,7 @@ test('a long list finds its 3,000th row by scrolling, and a tick there takes it 
   await expect(panel.getByRole('checkbox')).not.toHaveCount(3000);
   const last = panel.getByRole('checkbox', { name: 'Дело 3000', exact: true });
   await panel.getByRole('checkbox', { name: 'Дело 1', exact: true }).hover();
-  while (!(await last.isVisible())) await page.mouse.wheel(0, 4000);
+  while (!(await last.isVisible())) await page.mouse.wheel(0, 12_000);
   await expect(panel.getByRole('checkbox', { name: 'Дело 2999', exact: true })).toBeVisible();
   await last.click();
   await expect(last).toHaveCount(0);
