@@ -12,6 +12,9 @@ import { WebSpeechEngine } from './speech.browser';
 import { ContinuousSpeech } from './speech_session';
 import { RecordingWidgetChannel } from './widget_channel';
 import { FetchHttpClient } from './http.browser';
+import { BuildAppInfo } from './app_info.browser';
+import { FetchDownloader } from './download.browser';
+import { NoInstaller } from './installer.browser';
 
 export function createBrowserPlatform(): Platform {
   const files = new IndexedDbFiles();
@@ -26,6 +29,9 @@ export function createBrowserPlatform(): Platform {
     lifecycle: new BrowserLifecycle(),
     deepLinks: new BrowserDeepLinks(),
     http: new FetchHttpClient(),
+    appInfo: new BuildAppInfo(),
+    downloader: new FetchDownloader(),
+    installer: new NoInstaller(),
     speech: new ContinuousSpeech(new WebSpeechEngine()),
   };
 }

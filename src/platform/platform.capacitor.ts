@@ -13,6 +13,9 @@ import { CapacitorSpeechEngine } from './speech.capacitor';
 import { ContinuousSpeech } from './speech_session';
 import { CapacitorWidgetChannel } from './widget_channel.capacitor';
 import { CapacitorHttpClient } from './http.capacitor';
+import { CapacitorAppInfo } from './app_info.capacitor';
+import { CapacitorDownloader } from './download.capacitor';
+import { CapacitorInstaller } from './installer.capacitor';
 
 export function createCapacitorPlatform(): Platform {
   return {
@@ -26,6 +29,9 @@ export function createCapacitorPlatform(): Platform {
     lifecycle: new CapacitorLifecycle(),
     deepLinks: new CapacitorDeepLinks(),
     http: new CapacitorHttpClient(),
+    appInfo: new CapacitorAppInfo(),
+    downloader: new CapacitorDownloader(),
+    installer: new CapacitorInstaller(),
     speech: new ContinuousSpeech(new CapacitorSpeechEngine()),
   };
 }

@@ -12,6 +12,9 @@ import type { Platform } from './platform';
 import { MemoryPreferencesDisk, openMemoryPreferences } from './preferences.memory';
 import type { PreferenceValue } from './preferences_queue';
 import { MemoryHttpClient } from './http.memory';
+import { MemoryAppInfo } from './app_info.memory';
+import { MemoryDownloader } from './download.memory';
+import { MemoryInstaller } from './installer.memory';
 import { MemorySpeechEngine } from './speech.memory';
 import { ContinuousSpeech } from './speech_session';
 import { MemoryWidgetChannel } from './widget_channel.memory';
@@ -34,6 +37,9 @@ export interface MemoryPlatformOptions {
   speechEngine?: MemorySpeechEngine;
   /** Answers the requests to the maker's service; by default every one fails to connect. */
   http?: MemoryHttpClient;
+  appInfo?: MemoryAppInfo;
+  downloader?: MemoryDownloader;
+  installer?: MemoryInstaller;
 }
 
 export interface MemoryPlatform {
@@ -49,6 +55,9 @@ export interface MemoryPlatform {
   deepLinks: MemoryDeepLinks;
   speechEngine: MemorySpeechEngine;
   http: MemoryHttpClient;
+  appInfo: MemoryAppInfo;
+  downloader: MemoryDownloader;
+  installer: MemoryInstaller;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -63,6 +72,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const deepLinks = options.deepLinks ?? new MemoryDeepLinks();
   const speechEngine = options.speechEngine ?? new MemorySpeechEngine();
   const http = options.http ?? new MemoryHttpClient();
+  const appInfo = options.appInfo ?? new MemoryAppInfo();
+  const downloader = options.downloader ?? new MemoryDownloader();
+  const installer = options.installer ?? new MemoryInstaller();
   return {
     platform: {
       preferences: openOnce(() => openMemoryPreferences(preferencesDisk)),
@@ -76,6 +88,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       deepLinks,
       speech: new ContinuousSpeech(speechEngine),
       http,
+      appInfo,
+      downloader,
+      installer,
     },
     preferencesDisk,
     credentials,
@@ -88,5 +103,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     deepLinks,
     speechEngine,
     http,
+    appInfo,
+    downloader,
+    installer,
   };
 }

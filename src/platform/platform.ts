@@ -7,6 +7,9 @@ import type { AppFiles } from './files';
 import type { Notifications } from './notifications';
 import type { AppLifecycle } from './lifecycle';
 import type { HttpClient } from './http';
+import type { AppInfo } from './app_info';
+import type { Downloader } from './download';
+import type { PackageInstaller } from './installer';
 import type { FileOpener } from './opener';
 import type { DocumentPicker } from './picker';
 import { createBrowserPlatform } from './platform.browser';
@@ -37,6 +40,12 @@ export interface Platform {
   speech: SpeechService;
   /** JSON requests to the maker's service. */
   http: HttpClient;
+  /** The installed version name and build number. */
+  appInfo: AppInfo;
+  /** The streamed download of an update package. */
+  downloader: Downloader;
+  /** The channel "vd/native" that hands a package to the system installer. */
+  installer: PackageInstaller;
 }
 
 /** The platform of the running app: native services inside the Android app, browser ones otherwise. */

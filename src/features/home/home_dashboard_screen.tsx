@@ -74,7 +74,7 @@ import { showReplanSheet } from '../daycard/replan_sheet';
 import { askLegalConsent, askName, askOnboarding, askWeekFocus } from './first_run_sheets';
 import { FocusScreen, InsightsScreen, QuickHelpScreen } from './linked_screens';
 import { ProfileScreen } from '../more/profile_screen';
-import { UpdateService } from './update_service';
+import { UpdateService } from '../../core/update_service';
 import { avatarLetter, dayProgress, greetingFor, meetingRowPast, restReminder } from './today_rules';
 
 const WHITE_38 = 'rgba(255, 255, 255, 0.38)';
@@ -98,7 +98,7 @@ function promptStep(store: AppStore, navigator: PageNavigator, theme: Theme): vo
   if (!store.legalConsent) ask('consent', () => askLegalConsent(store, navigator, theme));
   else if (store.profileName === '') ask('name', () => askName(theme));
   else if (!store.onboarded) ask('onboard', () => askOnboarding(theme));
-  ask('update', () => void UpdateService.checkAndOffer());
+  ask('update', () => void UpdateService.checkAndOffer(store.platform));
 }
 
 // ---------------------------------------------------------------- small parts
