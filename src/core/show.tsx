@@ -276,6 +276,8 @@ export interface NameDialogOptions {
   theme?: Theme;
   /** Sentences unless told; "words" for names and mottos. */
   capitalize?: 'sentences' | 'words';
+  /** The hint in the empty field. */
+  placeholder?: string;
 }
 
 function NameDialogBody({
@@ -284,6 +286,7 @@ function NameDialogBody({
   initial,
   confirmLabel,
   capitalize = 'sentences',
+  placeholder,
   close,
 }: Omit<NameDialogOptions, 'theme'> & { close: (value?: string | false) => void }) {
   const [text, setText] = useState(initial ?? '');
@@ -301,6 +304,7 @@ function NameDialogBody({
           variant="standard"
           margin="dense"
           label={label}
+          placeholder={placeholder}
           value={text}
           onChange={(e) => setText(e.target.value)}
           slotProps={{ htmlInput: { 'aria-label': label ?? title, autoCapitalize: capitalize, enterKeyHint: 'done' } }}
