@@ -1,7 +1,7 @@
 // Tab 5 "Профиль": the profile card with its counters, the data copies (export,
 // the evening copy, import), news and support with what is new, the information
 // pages and the button that deletes all data.
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import {
   Badge,
   Box,
@@ -31,6 +31,7 @@ import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import { SheetScaffold, appColors, cssColorAt, seedArgb } from '../../core/theme';
 import { useNavigator } from '../../core/navigator';
+import { useMounted } from '../../core/use_mounted';
 import { openModal, showConfirmDialog, showNameDialog, showSnack } from '../../core/show';
 import { saveIdentity } from '../../core/account_sync';
 import { AccountApi } from '../../core/account_api';
@@ -189,6 +190,24 @@ function StatDivider() {
   return <Box aria-hidden sx={{ width: '1px', alignSelf: 'stretch', bgcolor: 'rgba(255,255,255,0.12)' }} />;
 }
 
+function RoundIcon({ size, tinted, children }: { size: number; tinted: boolean; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        display: 'grid',
+        placeItems: 'center',
+        bgcolor: (t) => (tinted ? cssColorAt(seedArgb, 0.14) : t.palette.scheme.surfaceContainerHighest),
+        color: (t) => (tinted ? appColors.orange : t.palette.scheme.onSurfaceVariant),
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 function Tile({
   icon,
   title,
@@ -210,19 +229,9 @@ function Tile({
           overlap="circular"
           sx={{ '& .MuiBadge-badge': { bgcolor: appColors.orange, color: '#FFFFFF', fontWeight: 700 } }}
         >
-          <Box
-            sx={{
-              width: 40,
-              height: 40,
-              borderRadius: '50%',
-              display: 'grid',
-              placeItems: 'center',
-              bgcolor: cssColorAt(seedArgb, 0.12),
-              color: appColors.orange,
-            }}
-          >
+          <RoundIcon size={40} tinted>
             {icon}
-          </Box>
+          </RoundIcon>
         </Badge>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
@@ -243,19 +252,9 @@ function InfoRow({ icon, title, tinted = false, onOpen }: { icon: ReactElement; 
   return (
     <Card variant="outlined" sx={{ borderRadius: '14px', bgcolor: tinted ? cssColorAt(seedArgb, 0.1) : undefined }}>
       <ButtonBase onClick={onOpen} sx={{ width: '100%', justifyContent: 'flex-start', p: '12px 14px', gap: '12px' }}>
-        <Box
-          sx={{
-            width: 36,
-            height: 36,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: (t) => (tinted ? cssColorAt(seedArgb, 0.18) : t.palette.scheme.surfaceContainerHighest),
-            color: (t) => (tinted ? appColors.orange : t.palette.scheme.onSurfaceVariant),
-          }}
-        >
+        <RoundIcon size={36} tinted={tinted}>
           {icon}
-        </Box>
+        </RoundIcon>
         <Typography variant="titleSmall" sx={{ flex: 1, textAlign: 'left' }}>
           {title}
         </Typography>
@@ -318,14 +317,7 @@ function ProfileCard({ store, onOpenProfile, mounted }: { store: AppStore; onOpe
 export function ProfileTabScreen() {
   const store = useStoreActions();
   const nav = useNavigator();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  const mounted = () => alive.current;
+  const mounted = useMounted();
   const [backupDay, newsFresh, supportFresh] = useStoreSelect(
     (s) => [s.autoBackupDay, s.newsLatestId >= 1 && s.newsSeenId < s.newsLatestId, s.hasUnseenSupportReply] as const,
     (v) => v.values(),
