@@ -127,7 +127,7 @@ describe('data copies', () => {
   });
 
   it.each([
-    ['a file that is not a pack', () => picker.name && memoryPickedFile({ text: '{"hello": 1}' }), 'Файл не удалось прочитать. Нужен JSON, скачанный из приложения.'],
+    ['a file that is not a pack', () => memoryPickedFile({ text: '{"hello": 1}' }), 'Файл не удалось прочитать. Нужен JSON, скачанный из приложения.'],
     ['nothing picked', () => null, 'Файл не выбран'],
     ['a failing picker', () => new Error('no picker'), 'Не удалось открыть выбор файла'],
   ])('import with %s leaves the data and says so', async (what, answer, text) => {
