@@ -53,10 +53,11 @@ export async function pickDataPackFile(platform: Pick<Platform, 'files' | 'docum
   return null;
 }
 
-/** Replaces the daily backup file; gives its path. */
-export async function saveAutoBackupFile(platform: FilesOf, json: string): Promise<string> {
+/** Replaces the daily backup file; gives its path. A text in pieces is handed over piece by piece. */
+export async function saveAutoBackupFile(platform: FilesOf, json: string | readonly string[]): Promise<string> {
   const path = joinPath(await platform.files.folderPath('documents'), AUTO_BACKUP_FILE_NAME);
-  await platform.files.writeText(path, json);
+  if (typeof json === 'string') await platform.files.writeText(path, json);
+  else await platform.files.writePieces(path, json);
   return path;
 }
 
