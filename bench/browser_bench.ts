@@ -230,7 +230,7 @@ async function oneRun(context: BrowserContext): Promise<Figures> {
   page.on('response', (r) => {
     const path = new URL(r.url()).pathname;
     if (!path.endsWith('.js') || js.has(path)) return;
-    const file = join(ROOT, 'dist', path);
+    const file = join(ROOT, BUILD_DIR, path);
     if (existsSync(file)) js.set(path, gzipSync(readFileSync(file)).length);
   });
   page.on('pageerror', (e) => console.error('page error:', e.message));
@@ -297,6 +297,8 @@ async function heapMb(page: Page): Promise<number> {
 let server: ChildProcess | null = null;
 let browser: Browser | null = null;
 
+const BUILD_DIR = 'dist-e2e';
+
 async function serverUp(): Promise<void> {
   for (let i = 0; i < 100; i++) {
     try {
@@ -310,8 +312,9 @@ async function serverUp(): Promise<void> {
 }
 
 beforeAll(async () => {
-  execSync('npx vite build', { cwd: ROOT, stdio: 'ignore' });
-  server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], { cwd: ROOT, stdio: 'ignore', detached: true });
+  // The browser tests' build: the production build plus the hooks that seed the store.
+  execSync(`npx vite build --mode e2e --outDir ${BUILD_DIR}`, { cwd: ROOT, stdio: 'ignore' });
+  server = spawn('npx', ['vite', 'preview', '--outDir', BUILD_DIR, '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock'], { cwd: ROOT, stdio: 'ignore', detached: true });
   await serverUp();
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-quic', '--js-flags=--expose-gc'] });
 }, 300_000);
