@@ -308,16 +308,27 @@ export function showConfirmDialog({
 export interface NameDialogOptions {
   title: string;
   label?: string;
+  /** Shown in the empty field. */
+  hint?: string;
   initial?: string;
   confirmLabel: string;
   theme?: Theme;
+  /** Sentences unless told; "words" for names and mottos. */
+  capitalize?: 'sentences' | 'words';
+  /** With either, the field takes several lines and the Enter key breaks a line. */
+  minLines?: number;
+  maxLines?: number;
 }
 
 function NameDialogBody({
   title,
   label,
+  hint,
   initial,
   confirmLabel,
+  capitalize = 'sentences',
+  minLines,
+  maxLines,
   close,
 }: Omit<NameDialogOptions, 'theme'> & { close: (value?: string | false) => void }) {
   const [text, setText] = useState(initial ?? '');
@@ -335,9 +346,13 @@ function NameDialogBody({
           variant="standard"
           margin="dense"
           label={label}
+          placeholder={hint}
+          multiline={minLines !== undefined || maxLines !== undefined}
+          minRows={minLines}
+          maxRows={maxLines}
           value={text}
           onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'done' } }}
+          slotProps={{ htmlInput: { 'aria-label': label ?? title, autoCapitalize: capitalize, enterKeyHint: 'done' } }}
         />
       </DialogContent>
       <DialogActions>
