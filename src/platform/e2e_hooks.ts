@@ -2,6 +2,9 @@
 // Only with "e2e" in the page's query; the page could reach the same
 // IndexedDB itself, so this exposes nothing new.
 import { NotifyService } from '../core/notify_service';
+import { DictationSpeech } from '../core/dictation_speech';
+import { MemorySpeechEngine } from './speech.memory';
+import { ContinuousSpeech } from './speech_session';
 import type { Platform } from './platform';
 import { createBrowserPlatform } from './platform.browser';
 
@@ -10,6 +13,8 @@ declare global {
     __vdPlatform?: Platform;
     /** The notification service over that platform, so a test can show one. */
     __vdNotify?: NotifyService;
+    /** With "speech=memory" as well: the recogniser the test speaks through. */
+    __vdSpeech?: MemorySpeechEngine;
   }
 }
 
@@ -23,5 +28,10 @@ export function installE2eHooks(): boolean {
   window.__vdNotifications = [];
   window.__vdPlatform = createBrowserPlatform();
   window.__vdNotify = NotifyService.forPlatform(window.__vdPlatform);
+  // Headless browsers never hear anything; a test can say what was heard instead.
+  if (new URLSearchParams(window.location.search).get('speech') === 'memory') {
+    window.__vdSpeech = new MemorySpeechEngine();
+    DictationSpeech.attach(new ContinuousSpeech(window.__vdSpeech));
+  }
   return new URLSearchParams(window.location.search).get('e2e') === 'seed';
 }
