@@ -11,7 +11,7 @@ test.use({ viewport: { width: 430, height: 1000 } });
 const TUESDAY = moscow('2026-03-10T10:00:00');
 const project = (id: string, name: string) => ({ id, name, colorValue: 0xffe57373, createdAt: '2026-03-01T09:00:00.000' });
 
-async function start(page: Page, tab: 'Дела' | 'Встречи', query = 'e2e=1'): Promise<void> {
+async function start(page: Page, tab: 'Дела' | 'Встречи', query = ''): Promise<void> {
   await page.clock.setFixedTime(TUESDAY);
   await startWithStored(page, { ...returningUser, store_projects_v1: JSON.stringify([project('p1', 'Работа')]) }, query);
   await page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name: tab }).click();
@@ -56,7 +56,7 @@ test('headless Chromium\'s recogniser gives a microphone message while typed tex
 });
 
 test('dictated meetings fill the field and show in the list and the calendar', async ({ page }) => {
-  await start(page, 'Встречи', 'e2e=1&speech=memory');
+  await start(page, 'Встречи', '&speech=memory');
   await page.getByRole('button', { name: 'Аудиоввод встреч' }).click();
   await page.getByRole('button', { name: 'Диктовать в поле' }).click();
   await expect(page.getByText('Слушаю… говорите по пунктам 1–5')).toBeVisible();

@@ -197,7 +197,7 @@ describe('meetingsStatsIn', () => {
     expect(store.meetingsStatsIn(from, to)).toEqual({ total: 1, held });
   });
 
-  it('counts cancelled and archived meetings of the period, a weekly one only by its first day', () => {
+  it('counts cancelled and archived meetings of the period, a weekly one only by its first day; a cancelled one is not held', () => {
     store.meetings.push(
       meeting('2026-06-08', { cancelled: true }),
       meeting('2026-06-09', { archived: true }),
@@ -205,7 +205,7 @@ describe('meetingsStatsIn', () => {
       meeting('2026-06-01', { recurringWeekly: true }),
       meeting('2026-06-15'),
     );
-    expect(store.meetingsStatsIn(from, to)).toEqual({ total: 3, held: 2 });
+    expect(store.meetingsStatsIn(from, to)).toEqual({ total: 3, held: 1 });
   });
 
   // The start is the wall-clock time on the meeting's day; the day plus so many
