@@ -90,6 +90,115 @@ export const CASES: BenchCase[] = [
   },
 ];
 
+async function openMeetingsList(page: Page): Promise<void> {
+  await nav(page, 'Встречи').click();
+  await page.getByTestId('shell-tab-2').getByRole('tab', { name: 'Список' }).click();
+  await page.getByTestId('shell-tab-2').getByRole('button', { name: 'Добавить встречу' }).waitFor();
+}
+
+async function openMeetingsCalendar(page: Page): Promise<void> {
+  await nav(page, 'Встречи').click();
+  await page.getByTestId('shell-tab-2').getByRole('tab', { name: 'Календарь' }).click();
+  await page.getByTestId('shell-tab-2').getByRole('button', { name: 'Встреча на этот день' }).waitFor();
+}
+
+/** Page-side check that the first star button under `scope` has flipped. */
+const starFlipped = (scope: string) => `() => {
+  const star = () => document.querySelector(${JSON.stringify(scope)} + ' button[aria-pressed][aria-label*="звезд"]');
+  const was = star().getAttribute('aria-pressed');
+  return () => !!star() && star().getAttribute('aria-pressed') !== was;
+}`;
+
+const MEETING_CASES: BenchCase[] = [
+  {
+    name: 'switch to the meetings tab',
+    reach: async (page) => {
+      await nav(page, 'Главная').click();
+      await page.getByTestId('shell-tab-0').waitFor({ state: 'visible' });
+    },
+    act: (page) => nav(page, 'Встречи').click(),
+    done: `() => () => {
+      const tab = document.querySelector('[data-testid="shell-tab-2"]');
+      return !!tab && tab.checkVisibility({ visibilityProperty: true }) && !!tab.querySelector('article');
+    }`,
+  },
+  {
+    name: 'star a meeting on the list',
+    reach: openMeetingsList,
+    act: (page) => page.getByTestId('shell-tab-2').getByRole('tabpanel').first().locator('article button[aria-pressed]').first().click(),
+    done: starFlipped('[data-testid="shell-tab-2"] [role="tabpanel"]'),
+  },
+  {
+    name: 'cancel a meeting on the list',
+    reach: async (page) => {
+      await openMeetingsList(page);
+      await page.getByTestId('shell-tab-2').getByRole('tabpanel').first().getByRole('button', { name: 'Действия' }).first().click();
+      await page.getByRole('menuitem', { name: 'Отменить встречу' }).waitFor();
+    },
+    act: (page) => page.getByRole('menuitem', { name: 'Отменить встречу' }).click(),
+    done: `() => {
+      const first = () => document.querySelector('[data-testid="shell-tab-2"] [role="tabpanel"] article')?.getAttribute('aria-label') ?? null;
+      const was = first();
+      return () => !document.querySelector('[role="menu"]') && first() !== was;
+    }`,
+  },
+  {
+    name: 'open the meetings archive',
+    reach: openMeetingsList,
+    act: (page) => page.getByTestId('shell-tab-2').getByRole('button', { name: /^Архив/ }).click(),
+    done: `() => () => !!document.querySelector('h1') && [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Архив')
+      && !!document.querySelector('article button')`,
+  },
+  {
+    // Brings back the meeting cancelled above (the newest date comes first), so every run starts alike.
+    name: 'restore a meeting in the archive',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Вернуть в список' }).first().waitFor();
+    },
+    act: (page) => page.getByRole('button', { name: 'Вернуть в список' }).first().click(),
+    done: `() => {
+      const count = () => document.querySelectorAll('article').length;
+      const first = () => document.querySelector('article')?.getAttribute('aria-label') ?? '';
+      const was = first();
+      const n = count();
+      return () => count() !== n || first() !== was;
+    }`,
+    after: async (page) => {
+      await page.getByRole('button', { name: 'Назад' }).click();
+      await page.getByTestId('shell-tab-2').getByRole('button', { name: 'Добавить встречу' }).waitFor();
+    },
+  },
+  {
+    name: 'switch to the meetings calendar',
+    reach: openMeetingsList,
+    act: (page) => page.getByTestId('shell-tab-2').getByRole('tab', { name: 'Календарь' }).click(),
+    done: `() => () => !!document.querySelector('[data-testid="shell-tab-2"] [role="group"][aria-label="Эта неделя"]')
+      && [...document.querySelectorAll('[data-testid="shell-tab-2"] button')].some((b) => b.textContent === 'Встреча на этот день')`,
+  },
+  {
+    name: 'pick a day on the meetings calendar',
+    reach: openMeetingsCalendar,
+    act: (page) => page.getByTestId('shell-tab-2').getByRole('group', { name: 'Эта неделя' }).getByRole('button').last().click(),
+    done: `() => {
+      return () => {
+        const cells = document.querySelectorAll('[data-testid="shell-tab-2"] [role="group"][aria-label="Эта неделя"] button');
+        return cells.length === 7 && cells[6].getAttribute('aria-pressed') === 'true';
+      };
+    }`,
+    after: async (page) => {
+      // Back to today, which has meetings to star.
+      await page.getByTestId('shell-tab-2').getByRole('group', { name: 'Эта неделя' }).locator('button[aria-current="date"]').click();
+    },
+  },
+  {
+    name: 'star a meeting on the meetings calendar',
+    reach: openMeetingsCalendar,
+    act: (page) => page.getByTestId('shell-tab-2').getByRole('tabpanel').last().locator('article button[aria-pressed]').first().click(),
+    done: starFlipped('[data-testid="shell-tab-2"] [role="tabpanel"]:last-of-type'),
+  },
+];
+CASES.push(...MEETING_CASES);
+
 // ---- page-side instruments, installed before any script of the app ----
 
 const INSTRUMENTS = `(() => {
@@ -189,7 +298,8 @@ function fiveYearKeys(): Record<string, string | boolean> {
 function emptyKeys(): Record<string, string | boolean> {
   // One task for today, so that every case has something to act on.
   const task = { id: 't1', title: 'Единственное дело', status: 'active', plannedDate: '2026-06-15', dayOrder: 0, createdAt: '2026-06-01T09:00:00.000' };
-  return { ...RETURNING, store_tasks_v1: JSON.stringify([task]) };
+  const meeting = { id: 'm1', title: 'Единственная встреча', date: '2026-06-15T00:00:00.000', startMinutes: 1200, isOnline: false, address: '', createdAt: '2026-06-01T09:00:00.000' };
+  return { ...RETURNING, store_tasks_v1: JSON.stringify([task]), store_meetings_v1: JSON.stringify([meeting]) };
 }
 
 async function seed(context: BrowserContext, keys: Record<string, string | boolean>): Promise<void> {
