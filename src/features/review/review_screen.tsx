@@ -303,10 +303,10 @@ export function PeriodReviewView({ period }: PeriodReviewViewProps) {
   const pickPeriod = async () => {
     const today = LocalDateTime.now().dateOnly();
     const first = LocalDateTime.of(today.year - 1, 1, 1);
-    const from = await showTaskDatePicker(start, first, today);
+    const from = await showTaskDatePicker(start, first, today, { title: 'Первый день периода' });
     if (!from) return;
     const lastNow = end.addDays(-1);
-    const to = await showTaskDatePicker(lastNow.isBefore(from) ? from : lastNow, from, today);
+    const to = await showTaskDatePicker(lastNow.isBefore(from) ? from : lastNow, from, today, { title: 'Последний день периода' });
     if (!to) return;
     setPicked(pickedReviewRange(from, to));
   };
