@@ -12,6 +12,7 @@ import { NotifyService } from './core/notify_service';
 import { AccountApi } from './core/account_api';
 import { AppStoreScope } from './data/store_scope';
 import { AppTheme } from './core/theme';
+import { trackInputModality } from './core/focus_ring';
 import { ModalHost } from './core/show';
 import { NavigatorKey, PageStack } from './core/navigator';
 import { HomeShell } from './home_shell';
@@ -89,15 +90,23 @@ function MobileFrame({ children }: { children?: ReactNode }) {
   );
 }
 
-// Rebuilt on every notification of the store, like everything under it.
+// Open sheets and dialogs are built again on every change of the store, so they
+// always show what it holds; with none open this draws nothing.
+function StoreDrawnModals() {
+  AppStoreScope.of();
+  return <ModalHost />;
+}
+
+// The frame itself reads nothing of the store; every screen subscribes to what it draws.
 function AppFrame() {
-  const store = AppStoreScope.of();
+  const store = AppStoreScope.of(false);
   useCappedTextScale();
   // The theme is built once; a fresh one on every store change would restyle everything.
   const theme = useMemo(() => AppTheme.light, []);
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  useEffect(() => trackInputModality(document), []);
   return (
     <ThemeProvider theme={theme}>
       {/* The theme carries the Russian texts of the controls and of the date pickers. */}
@@ -109,7 +118,7 @@ function AppFrame() {
               <HomeShell />
             </PageStack>
           </LiveCopyGate>
-          <ModalHost />
+          <StoreDrawnModals />
         </MobileFrame>
       </LocalizationProvider>
     </ThemeProvider>

@@ -330,14 +330,22 @@ describe('tabs and bottom bar', () => {
     expect(s.disk.writes.length).toBe(writes);
   });
 
-  it('keeps every tab mounted while another is shown', async () => {
+  it('mounts a tab at its first visit, keeps it mounted while another is shown, and the rest once idle', async () => {
     at(MONDAY(9, 0));
     const s = await setUp();
     await show(s.store);
     act(() => s.store.goToTab(1));
+    await settle();
+    act(() => s.store.goToTab(2));
+    await settle();
+    for (const i of [0, 1, 2]) expect(screen.getByTestId(`shell-tab-${i}`).childElementCount).toBeGreaterThan(0);
+    expect(screen.getByTestId('shell-tab-1')).toHaveAttribute('inert');
+    expect(screen.getByTestId('shell-tab-2')).not.toHaveAttribute('inert');
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+    });
+    await settle();
     for (let i = 0; i < 6; i++) expect(screen.getByTestId(`shell-tab-${i}`).childElementCount).toBeGreaterThan(0);
-    expect(screen.getByTestId('shell-tab-0')).toHaveAttribute('inert');
-    expect(screen.getByTestId('shell-tab-1')).not.toHaveAttribute('inert');
   });
 
   it('the goals tab follows the store’s sub-tab', async () => {

@@ -22,6 +22,7 @@ import { Box, IconButton, Tooltip } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import { seedDarkScheme, seedLightScheme, type ColorScheme } from './seed_scheme';
+import { focusRingStyles } from './focus_ring';
 
 export type { ColorRole, ColorScheme } from './seed_scheme';
 
@@ -213,7 +214,7 @@ function build(dark: boolean): Theme {
     typography: typography(),
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: page } },
+        styleOverrides: { body: { backgroundColor: page }, ...focusRingStyles(appColors.orange) },
       },
       MuiTypography: {
         defaultProps: { variantMapping: typographyVariantMapping },
@@ -425,9 +426,10 @@ export function ThinStripes({ color, size }: { color: number; size: number }) {
 
 /**
  * Measures content kept on one line against the width its outer box has; the
- * scale (at most 1) that makes it fit, kept up to date as the box resizes.
+ * scale (at most 1) that makes it fit. Measured at mount and then only when
+ * either box changes size (new content resizes the inner one), never per render.
  */
-export function useShrinkToFit(content: unknown) {
+export function useShrinkToFit() {
   const outer = useRef<HTMLSpanElement | null>(null);
   const inner = useRef<HTMLSpanElement | null>(null);
   const [scale, setScale] = useState(1);
@@ -442,16 +444,18 @@ export function useShrinkToFit(content: unknown) {
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
+    // A transform leaves the layout box alone, so the scale set here does not loop back.
     const ro = new ResizeObserver(measure);
     if (outer.current) ro.observe(outer.current);
+    if (inner.current) ro.observe(inner.current);
     return () => ro.disconnect();
-  }, [content]);
+  }, []);
   return { outer, inner, scale };
 }
 
 /** Shows its content on one line, shrunk (never grown) to the width it is given. */
 function FitOneLine({ children }: { children: ReactNode }) {
-  const { outer, inner, scale } = useShrinkToFit(children);
+  const { outer, inner, scale } = useShrinkToFit();
   return (
     <span ref={outer} style={{ display: 'flex', justifyContent: 'center', width: '100%', minWidth: 0, overflow: 'visible' }}>
       <span
@@ -539,8 +543,7 @@ export function PillBar({ tabs, tabIcons, index, position, onSelect, tone = 'dar
                 lineHeight: 1.2,
                 color: selected ? '#FFFFFF' : appColors.muted,
                 WebkitTapHighlightColor: 'transparent',
-                outline: 'none',
-                '&:focus-visible': { boxShadow: 'inset 0 0 0 2px rgba(255,255,255,0.5)', borderRadius: '9px' },
+                borderRadius: '9px',
                 '& .MuiSvgIcon-root': { fontSize: 14 },
               }}
             >

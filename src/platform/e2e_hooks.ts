@@ -2,6 +2,7 @@
 // Only in the browser tests' own build (vite build --mode e2e), and there only
 // with "e2e" in the page's query.
 import { NotifyService } from '../core/notify_service';
+import { AccountApi } from '../core/account_api';
 import type { Platform } from './platform';
 import { createBrowserPlatform } from './platform.browser';
 import { holdNextBatchMidway } from './preferences.browser';
@@ -36,5 +37,9 @@ export function installE2eHooks(): boolean {
       window.__vdSavePassHeld = true;
       return new Promise<void>(() => {});
     });
+  // The browser tests' stand-in service; only a port of 127.0.0.1, so no link can
+  // point the app at another host.
+  const service = new URLSearchParams(window.location.search).get('service') ?? '';
+  if (/^http:\/\/127\.0\.0\.1:\d{1,5}$/.test(service)) AccountApi.baseUrl = service;
   return new URLSearchParams(window.location.search).get('e2e') === 'seed';
 }

@@ -11,7 +11,6 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  Slider,
   Typography,
 } from '@mui/material';
 import { useTheme, type Theme } from '@mui/material/styles';
@@ -29,6 +28,7 @@ import { LocalDateTime } from '../../core/local_date_time';
 import { morningScore, resourceKindLabel } from '../../core/resource_engine';
 import { SheetScaffold, useShrinkToFit } from '../../core/theme';
 import { openModal } from '../../core/show';
+import { CommitSlider } from '../../core/commit_slider';
 import { ResourceAdviceCard } from './advice_card';
 import { RestCard } from './rest_card';
 import { RemindersCard } from './reminders_card';
@@ -72,16 +72,17 @@ function AssessSheet({ kind, start, onRelease }: { kind: ResourceKind; start: nu
           {levelWord[level]}
         </Typography>
       </Box>
-      <Slider
+      <CommitSlider
         aria-label={resourceKindLabel(kind)}
+        aria-valuetext={`${value} / 10, ${levelWord[level]}`}
         min={1}
         max={10}
         step={1}
         marks
         value={value}
         valueLabelDisplay="auto"
-        onChange={(_, v) => setValue(Math.round(v as number))}
-        onChangeCommitted={(_, v) => onRelease(Math.round(v as number))}
+        onMove={setValue}
+        onCommit={onRelease}
         sx={{ color: levelColor[level] }}
       />
       <Accordion disableGutters elevation={0} sx={{ bgcolor: 'transparent', border: 'none', '&::before': { display: 'none' } }}>
@@ -99,7 +100,8 @@ function AssessSheet({ kind, start, onRelease }: { kind: ResourceKind; start: nu
 }
 
 /**
- * Rates today's morning score of one kind; only letting go of the slider saves.
+ * Rates today's morning score of one kind; only letting go of the slider (or
+ * Enter, or leaving it after the arrow keys moved it) saves.
  * Returns at once; the store notifies after a rating.
  */
 export function showResourceAssessSheet(store: AppStore, kind: ResourceKind, options: { theme?: Theme } = {}): void {
@@ -140,7 +142,7 @@ function ResourceGauge({
 }) {
   const look = kindLook[kind];
   const label = resourceKindLabel(kind);
-  const fit = useShrinkToFit(label);
+  const fit = useShrinkToFit();
   const level = value === null ? null : resourceLevel(value);
   return (
     <Box sx={{ position: 'relative', flex: '1 1 0', minWidth: 0 }}>
