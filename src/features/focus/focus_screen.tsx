@@ -26,6 +26,7 @@ import { SheetScaffold, appColors } from '../../core/theme';
 import { openModal, showNameDialog } from '../../core/show';
 import { useNavigator } from '../../core/navigator';
 import { InsightsScreen } from '../insights/insights_screen';
+import { NotebooksCard } from '../notebooks/notebooks_hub';
 
 const muted = appColors.muted;
 
@@ -310,17 +311,12 @@ function InsightsCard() {
   );
 }
 
-export interface FocusContentProps {
-  /** The notebooks card, placed under the big goal. */
-  notebooks?: ReactNode;
-}
-
-export function FocusContent({ notebooks }: FocusContentProps = {}) {
+export function FocusContent() {
   return (
     <Box sx={{ p: '16px 20px 32px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <SectionHeader icon={<FlagOutlinedIcon />} title="Моя большая цель" />
       <BigGoalCard />
-      {notebooks}
+      <NotebooksCard />
       <SectionHeader icon={<CenterFocusStrongOutlinedIcon />} title="Фокус" />
       <FocusCard />
       <SectionHeader icon={<DiamondOutlinedIcon />} title="Ценности" />
