@@ -12,6 +12,7 @@ import { AppStore } from '../src/data/app_store';
 import { LocalDateTime } from '../src/core/local_date_time';
 import { createMemoryPlatform } from '../src/platform/platform.memory';
 import { fillSyntheticStore, shapeOpenBacklog } from './synthetic_store';
+import { GOALS_CASES } from './goals_cases';
 
 const PORT = Number(process.env.VD_BENCH_PORT) || 4222;
 const RUNS = Math.max(5, Number(process.env.VD_BENCH_RUNS) || 5);
@@ -88,6 +89,7 @@ export const CASES: BenchCase[] = [
       await page.locator('.MuiDrawer-paper, [role="dialog"]').first().waitFor({ state: 'detached' });
     },
   },
+  ...GOALS_CASES,
 ];
 
 async function openMeetingsList(page: Page): Promise<void> {

@@ -1,4 +1,5 @@
 // The calendar dialog that picks one day within a range (task sheets, rest planning).
+import { useMemo } from 'react';
 import type { Theme } from '@mui/material/styles';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
@@ -24,14 +25,19 @@ export interface TaskDateDialogProps {
   last: LocalDateTime;
   onAccept: (day: LocalDateTime) => void;
   onCancel: () => void;
+  /** The small line above the picked day, in place of "Выбрать дату". */
+  title?: string;
 }
 
-export function TaskDateDialog({ initial, first, last, onAccept, onCancel }: TaskDateDialogProps) {
+export function TaskDateDialog({ initial, first, last, onAccept, onCancel, title }: TaskDateDialogProps) {
+  // One texts object per title: a new one at every draw would draw the picker again.
+  const texts = useMemo(() => (title === undefined ? undefined : { toolbarTitle: title }), [title]);
   return (
     // ru starts its weeks on Monday.
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ru} localeText={pickerTexts}>
       <StaticDatePicker
         displayStaticWrapperAs="mobile"
+        localeText={texts}
         // A day outside the range (a task planned long ago) opens on the nearest selectable day.
         defaultValue={clampDay(initial, first, last).toDate()}
         minDate={first.dateOnly().toDate()}
@@ -49,10 +55,12 @@ export function showTaskDatePicker(
   initial: LocalDateTime,
   first: LocalDateTime,
   last: LocalDateTime,
-  options: { theme?: Theme } = {},
+  options: { theme?: Theme; title?: string } = {},
 ): Promise<LocalDateTime | undefined> {
   return openModal<LocalDateTime>(
-    (close) => <TaskDateDialog initial={initial} first={first} last={last} onAccept={close} onCancel={() => close()} />,
+    (close) => (
+      <TaskDateDialog initial={initial} first={first} last={last} title={options.title} onAccept={close} onCancel={() => close()} />
+    ),
     { theme: options.theme, kind: 'dialog' },
   );
 }
