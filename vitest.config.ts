@@ -37,6 +37,16 @@ export default mergeConfig(
             benchmark: { include: ['bench/**/*.bench.ts'] },
           },
         },
+        {
+          // The built app in Chromium; a script more than a test, run only by `npm run bench`.
+          extends: true,
+          test: {
+            name: 'browserbench',
+            environment: 'node',
+            include: ['bench/browser_bench.ts'],
+            setupFiles: ['src/test_setup.ts'],
+          },
+        },
       ],
     },
   }),

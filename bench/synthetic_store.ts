@@ -86,3 +86,28 @@ export async function syntheticStore(platform: Platform): Promise<AppStore> {
   await store.whenSaved();
   return store;
 }
+
+/**
+ * The open backlog of five years as one person leaves it: of the tasks still
+ * open before `today`, 1,700 overdue and 1,500 taken off their day; 100 planned
+ * ahead; every other open one done.
+ */
+export function shapeOpenBacklog(store: AppStore, today: LocalDateTime): void {
+  const day = today.dateOnly();
+  let overdue = 0;
+  let undated = 0;
+  let ahead = 0;
+  for (const t of store.tasks) {
+    if (t.status !== 'active' || t.plannedDate === null) continue;
+    const past = t.plannedDate.isBefore(day);
+    if (past && overdue < 1700) overdue++;
+    else if (past && undated < 1500) {
+      undated++;
+      t.plannedDate = null;
+    } else if (!past && ahead < 100) ahead++;
+    else {
+      t.status = 'done';
+      t.completedAt = t.plannedDate.withTime(18, 0);
+    }
+  }
+}

@@ -203,8 +203,11 @@ test('closing a day: one done, one moved to tomorrow, an evening score, then the
   const knob = (await physical.locator('.MuiSlider-thumb').boundingBox())!;
   await page.mouse.click(knob.x + knob.width / 2, knob.y + knob.height / 2);
   await expect(physical.getByText('вечером: 8/10')).toBeVisible();
-  // One step down stores 4 as the evening score.
+  // One step down moves the slider only; Enter stores 4 as the evening score.
   await thumb.press('ArrowLeft');
+  await expect(thumb).toHaveValue('4');
+  await expect(physical.getByText('вечером: 4/10')).toHaveCount(0);
+  await thumb.press('Enter');
   await expect(physical.getByText('вечером: 4/10')).toBeVisible();
 
   await closeDay.getByRole('button', { name: 'Завершить рабочий день' }).click();

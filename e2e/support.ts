@@ -19,7 +19,7 @@ export const returningUser: Readonly<Record<string, string | boolean>> = {
 };
 
 /** Stores the keys as an earlier run would have, then starts the app again so it loads them. */
-export async function startWithStored(page: Page, keys: Record<string, string | boolean>): Promise<void> {
+export async function startWithStored(page: Page, keys: Record<string, string | boolean>, query = ''): Promise<void> {
   // "seed" installs the hooks without starting the app, so this visit leaves no trace.
   await page.goto('/?e2e=seed');
   await page.waitForFunction(() => (window as unknown as Hooked).__vdPlatform !== undefined);
@@ -30,7 +30,7 @@ export async function startWithStored(page: Page, keys: Record<string, string | 
       else await prefs.setString(k, v);
     }
   }, keys);
-  await page.goto('/?e2e=1');
+  await page.goto(`/?e2e=1${query}`);
   await expect(page.getByRole('navigation', { name: 'Разделы' })).toBeVisible();
 }
 

@@ -1,17 +1,57 @@
 // The client of the maker's service: one request per call (three tries for the
 // POSTs that may safely repeat), JSON in and out, failures as AccountException.
-// The sign-in, registration, reset and sign-out calls join this file with the
-// account sheet.
 import type { JsonObject } from '../data/json_read';
-import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
+import {
+  HttpConnectionError,
+  HttpTimeoutError,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from '../platform/http';
 import { FetchHttpClient } from '../platform/http.browser';
 
-/** The service's origin, a build setting; empty means the app runs without the service. */
-const BUILD_BASE_URL: string = String(import.meta.env.VITE_VD_SERVICE_URL ?? '').replace(/\/+$/, '');
+export const OFFLINE_TEXT = 'Сервер недоступен — проверьте интернет и попробуйте позже';
 
-const TIME_LIMIT_MS = 15_000;
-const RETRY_STEP_MS = 700;
-const OFFLINE_TEXT = 'Сервер недоступен — проверьте интернет и попробуйте позже';
+/**
+ * The service's origin when `text` is one the app may talk to, else ''. Only
+ * https with a host and an optional port; plain http only on 127.0.0.1, where
+ * the tests run their service. No path, query, fragment or user info.
+ */
+export function serviceOrigin(text: string): string {
+  const t = text.trim();
+  if (!/^(https:\/\/[^/?#@\s\\]+|http:\/\/127\.0\.0\.1(:\d{1,5})?)\/?$/.test(t)) return '';
+  let url: URL;
+  try {
+    url = new URL(t);
+  } catch {
+    return '';
+  }
+  if (url.username !== '' || url.password !== '' || url.pathname !== '/' || url.search !== '' || url.hash !== '') return '';
+  if (url.hostname === '') return '';
+  return url.origin;
+}
+
+/** The service's origin, a build setting; empty means the app runs without the service. */
+const BUILD_BASE_URL: string = serviceOrigin(String(import.meta.env.VITE_VD_SERVICE_URL ?? ''));
+
+/** No allowed service address: nothing was sent. */
+export class NoServiceError extends HttpConnectionError {
+  constructor() {
+    super('no service address', true);
+    this.name = 'NoServiceError';
+  }
+}
+
+/**
+ * A 200 answer the client cannot read: a captive portal's page, a wrong shape,
+ * a sign-in without a token. Shown as the offline text, never as parser output.
+ */
+export class UnreadableAnswerError extends Error {
+  constructor(why: string) {
+    super(`unreadable answer: ${why}`);
+    this.name = 'UnreadableAnswerError';
+  }
+}
 
 export class AccountException extends Error {
   readonly statusCode: number | undefined;
@@ -52,20 +92,28 @@ export interface SupportMessage {
 }
 
 function objectOf(v: unknown): Record<string, unknown> {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new TypeError('expected a JSON object');
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new UnreadableAnswerError('expected a JSON object');
   return v as Record<string, unknown>;
 }
 
 function textOf(o: Record<string, unknown>, key: string): string {
   const v = o[key];
   if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`);
+  if (typeof v !== 'string') throw new UnreadableAnswerError(`"${key}" is not a text`);
   return v;
 }
 
 function listOf(v: unknown): Record<string, unknown>[] {
-  if (!Array.isArray(v)) throw new TypeError('expected a JSON array');
+  if (!Array.isArray(v)) throw new UnreadableAnswerError('expected a JSON array');
   return v.map(objectOf);
+}
+
+function jsonOf(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new UnreadableAnswerError('not JSON');
+  }
 }
 
 function newsOf(o: Record<string, unknown>): AppNews {
@@ -81,7 +129,7 @@ function newsOf(o: Record<string, unknown>): AppNews {
 
 function supportOf(o: Record<string, unknown>): SupportMessage {
   const id = o['id'];
-  if (typeof id !== 'number' || !Number.isFinite(id)) throw new TypeError('support message without a numeric "id"');
+  if (typeof id !== 'number' || !Number.isFinite(id)) throw new UnreadableAnswerError('support message without a numeric "id"');
   const repliedAt = o['replied_at'];
   return {
     id: Math.trunc(id),
@@ -102,17 +150,37 @@ export function newsToJson(n: AppNews): JsonObject {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Whether a failed try may have reached the service; only a known unsent one is safe to repeat. */
+function mayHaveArrived(e: unknown): boolean {
+  return !(e instanceof HttpConnectionError && e.unsent);
+}
+
 export class AccountApi {
   private constructor() {}
 
-  static baseUrl = BUILD_BASE_URL;
+  private static _base = BUILD_BASE_URL;
+
+  /** The service's origin; a value that is not an allowed origin counts as none. */
+  static get baseUrl(): string {
+    return AccountApi._base;
+  }
+
+  static set baseUrl(value: string) {
+    AccountApi._base = serviceOrigin(value);
+  }
 
   /** The platform's HTTP client; start-up hands over the running platform's. */
   static http: HttpClient = new FetchHttpClient();
 
+  /** The limit of one request, the whole answer included. */
+  static timeLimitMs = 15_000;
+
+  /** The wait after the n-th failed try of a retrying POST is n times this. */
+  static retryStepMs = 700;
+
   /** Whether a service address is configured; without one no request is ever made. */
   static get configured(): boolean {
-    return AccountApi.baseUrl !== '';
+    return AccountApi._base !== '';
   }
 
   static _headers(token?: string): Record<string, string> {
@@ -122,24 +190,32 @@ export class AccountApi {
   }
 
   /** One request with the time limit; the whole answer is read within it. */
-  static _send(method: HttpRequest['method'], path: string, body?: unknown, token?: string): Promise<HttpResponse> {
+  static async _send(method: HttpRequest['method'], path: string, body?: unknown, token?: string): Promise<HttpResponse> {
+    const base = AccountApi._base;
+    // Checked before anything leaves the device.
+    if (base === '') throw new NoServiceError();
     return AccountApi.http.request({
       method,
-      url: AccountApi.baseUrl + path,
+      url: base + path,
       headers: AccountApi._headers(token),
       body: body === undefined ? undefined : JSON.stringify(body),
-      timeoutMs: TIME_LIMIT_MS,
+      timeoutMs: AccountApi.timeLimitMs,
     });
   }
 
-  static async _postRetry(path: string, body: unknown, token?: string): Promise<{ status: number; text: string }> {
+  /**
+   * Up to three tries after network failures, never after an answer. With
+   * `once`, a try that may have reached the service is not repeated.
+   */
+  static async _postRetry(path: string, body: unknown, token?: string, once = false): Promise<HttpResponse> {
     let last: unknown;
     for (let n = 1; n <= 3; n++) {
       try {
         return await AccountApi._send('POST', path, body, token);
       } catch (e) {
+        if (e instanceof NoServiceError || (once && mayHaveArrived(e))) throw e;
         last = e;
-        await sleep(n * RETRY_STEP_MS);
+        await sleep(n * AccountApi.retryStepMs);
       }
     }
     throw last;
@@ -171,49 +247,94 @@ export class AccountApi {
     };
   }
 
+  /** A sign-in or registration answer; without a token it signs nobody in. */
+  private static _signedIn(text: string): AccountProfile {
+    const p = AccountApi._profile(jsonOf(text));
+    if (p.token === '') throw new UnreadableAnswerError('no token');
+    return p;
+  }
+
   static async me(token: string): Promise<AccountProfile> {
     const r = await AccountApi._send('GET', '/api/me', undefined, token);
     if (r.status !== 200) throw AccountApi._fail(r, 'Не удалось открыть профиль');
-    return AccountApi._profile(JSON.parse(r.text));
+    return AccountApi._profile(jsonOf(r.text));
   }
 
   static async updateProfile(token: string, gender: string, name: string, status: string): Promise<AccountProfile> {
     const r = await AccountApi._send('PATCH', '/api/me', { name, gender, status }, token);
     if (r.status !== 200) throw AccountApi._fail(r, 'Не удалось сохранить профиль');
-    return AccountApi._profile(JSON.parse(r.text));
+    return AccountApi._profile(jsonOf(r.text));
+  }
+
+  static async login(email: string, password: string): Promise<AccountProfile> {
+    const r = await AccountApi._postRetry('/api/login', { email, password });
+    if (r.status !== 200) throw AccountApi._fail(r, 'Неверная почта или пароль');
+    return AccountApi._signedIn(r.text);
+  }
+
+  static async register(email: string, password: string, name: string, gender: string, status: string): Promise<AccountProfile> {
+    const r = await AccountApi._postRetry('/api/register', { email, password, name, gender, status });
+    if (r.status === 409) throw new AccountException('Такая почта уже зарегистрирована — войдите', 409);
+    if (r.status !== 200) throw AccountApi._fail(r, 'Не удалось зарегистрироваться');
+    return AccountApi._signedIn(r.text);
+  }
+
+  /** Whether the service took the request; never raises. */
+  static async requestReset(email: string): Promise<boolean> {
+    try {
+      const r = await AccountApi._send('POST', '/api/reset', { email });
+      return r.status === 200;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Ends the token on the service; every failure is swallowed. */
+  static async logout(token: string): Promise<void> {
+    if (token === '') return;
+    try {
+      await AccountApi._postRetry('/api/logout', {}, token);
+    } catch {
+      // the device has signed out already
+    }
   }
 
   static async news(): Promise<AppNews[]> {
     const r = await AccountApi._send('GET', '/api/news');
     if (r.status !== 200) return [];
-    return listOf(JSON.parse(r.text)).map(newsOf);
+    return listOf(jsonOf(r.text)).map(newsOf);
   }
 
+  /** Tried again only when a try surely did not reach the service, so a note is not delivered twice. */
   static async sendSupport(token: string, text: string, email: string, name: string): Promise<SupportMessage> {
     const body: Record<string, string> = { text };
     if (email !== '') body['email'] = email;
     if (name !== '') body['name'] = name;
-    const r = await AccountApi._postRetry('/api/support', body, token || undefined);
+    const r = await AccountApi._postRetry('/api/support', body, token || undefined, true);
     if (r.status !== 200) throw AccountApi._fail(r, 'Не удалось отправить сообщение');
-    return supportOf(objectOf(JSON.parse(r.text)));
+    return supportOf(objectOf(jsonOf(r.text)));
   }
 
   static async mySupport(token: string): Promise<SupportMessage[]> {
     const r = await AccountApi._send('GET', '/api/support', undefined, token);
     if (r.status !== 200) throw AccountApi._fail(r, 'Не удалось открыть ответы');
-    return listOf(JSON.parse(r.text)).map(supportOf);
+    return listOf(jsonOf(r.text)).map(supportOf);
   }
 
-  static async supportReplies(ids: number[]): Promise<SupportMessage[]> {
+  /** The replies to the given messages; the token, when there is one, shows whose they are. */
+  static async supportReplies(ids: number[], token = ''): Promise<SupportMessage[]> {
     if (ids.length === 0) return [];
-    const r = await AccountApi._postRetry('/api/support/replies', { ids });
+    const r = await AccountApi._postRetry('/api/support/replies', { ids }, token || undefined);
     if (r.status !== 200) throw AccountApi._fail(r, 'Не удалось получить ответы');
-    return listOf(JSON.parse(r.text)).map(supportOf);
+    return listOf(jsonOf(r.text)).map(supportOf);
   }
 
   /** The one text shown for any failed service call. */
   static networkMessage(error: unknown): string {
     if (error instanceof AccountException) return error.message;
+    if (error instanceof HttpConnectionError || error instanceof HttpTimeoutError || error instanceof UnreadableAnswerError) {
+      return OFFLINE_TEXT;
+    }
     const text = String(error);
     if (['ailed to host lookup', 'onnection', 'SocketException', 'Timeout'].some((s) => text.includes(s))) {
       return OFFLINE_TEXT;

@@ -79,29 +79,26 @@ describe('overlapping runs', () => {
     AccountApi.baseUrl = 'https://service.test';
   });
 
-  it('a second flushSupport during a run waits for it and sends no note twice', async () => {
+  it('a second flushSupport during a run waits for it, then one more run takes what it left', async () => {
     const { store } = await loadedStore();
     store.addSupportMessage('первое');
     store.addSupportMessage('второе');
-    const answers = [deferred<SupportMessage>(), deferred<SupportMessage>()];
+    const answers = [deferred<SupportMessage>(), deferred<SupportMessage>(), deferred<SupportMessage>()];
     let n = 0;
     const send = vi.spyOn(AccountApi, 'sendSupport').mockImplementation(() => answers[n++].promise);
     vi.spyOn(AccountApi, 'supportReplies').mockResolvedValue([]);
 
     const a = flushSupport(store);
     const b = flushSupport(store);
+    const c = flushSupport(store);
     answers[0].resolve(sent(11));
     await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(2));
     answers[1].reject(new AccountException('Не удалось отправить сообщение', 500));
     expect(await a).toBe('Не удалось отправить сообщение');
-    expect(await b).toBe('Не удалось отправить сообщение');
-    expect(send.mock.calls.map((c) => c[1])).toEqual(['второе', 'первое']);
-    expect(store.supportNotes.map((x) => x.pending)).toEqual([false, true]);
-
-    // After the run, a new call is a new run and sends what is still pending.
-    answers.push(deferred<SupportMessage>());
-    const c = flushSupport(store);
+    // b and c share the one run that follows a's; it sends only what is still pending
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(3));
     answers[2].resolve(sent(12));
+    expect(await b).toBeNull();
     expect(await c).toBeNull();
     expect(send.mock.calls.map((x) => x[1])).toEqual(['второе', 'первое', 'первое']);
     expect(store.supportNotes.every((x) => !x.pending)).toBe(true);

@@ -7,14 +7,9 @@ import { AccountApi, AccountException, newsToJson, supportMessageToJson } from '
 type Run<T> = WeakMap<AppStore, Promise<T>>;
 
 const accountRuns: Run<void> = new WeakMap();
-const supportRuns: Run<string | null> = new WeakMap();
 const newsRuns: Run<string | null> = new WeakMap();
 
-/**
- * A call made while a run for the same store is under way waits for that run and
- * gives its result: two runs of the support queue would both copy the pending
- * notes and send each of them twice.
- */
+/** A call made while a run for the same store is under way waits for that run and gives its result. */
 function joinRun<T>(runs: Run<T>, store: AppStore, start: () => Promise<T>): Promise<T> {
   const running = runs.get(store);
   if (running) return running;
@@ -81,8 +76,39 @@ async function _refreshNews(store: AppStore): Promise<string | null> {
   }
 }
 
+interface SupportQueue {
+  running: Promise<string | null> | null;
+  /** The one run that follows the running one, shared by everyone who asked meanwhile. */
+  next: Promise<string | null> | null;
+}
+
+const supportQueues = new WeakMap<AppStore, SupportQueue>();
+
+/**
+ * Two runs side by side would both copy the pending notes and send each twice.
+ * A call during a run waits for it and then for one more run, which takes the
+ * notes that were added (or left pending) meanwhile.
+ */
 export function flushSupport(store: AppStore): Promise<string | null> {
-  return joinRun(supportRuns, store, () => _flushSupport(store));
+  let q = supportQueues.get(store);
+  if (!q) {
+    q = { running: null, next: null };
+    supportQueues.set(store, q);
+  }
+  const queue = q;
+  const start = (): Promise<string | null> => {
+    const run = _flushSupport(store).finally(() => {
+      if (queue.running === run) queue.running = null;
+    });
+    queue.running = run;
+    return run;
+  };
+  if (!queue.running) return start();
+  queue.next ??= queue.running.then(() => {
+    queue.next = null;
+    return start();
+  });
+  return queue.next;
 }
 
 async function _flushSupport(store: AppStore): Promise<string | null> {
@@ -94,6 +120,8 @@ async function _flushSupport(store: AppStore): Promise<string | null> {
   let result: string | null = null;
 
   for (const note of pending) {
+    // A note removed or sent meanwhile (a reset, another run) is not sent.
+    if (!store.supportNotes.some((n) => n.localId === note.localId && n.pending)) continue;
     try {
       const answer = await AccountApi.sendSupport(token, note.text, email, name);
       store.markSupportSent({ localId: note.localId, serverId: answer.id, reply: answer.reply, repliedAt: answer.repliedAt });
@@ -108,7 +136,8 @@ async function _flushSupport(store: AppStore): Promise<string | null> {
   if (token !== '') {
     try {
       const thread = await AccountApi.mySupport(token);
-      store.mergeSupportThread(thread.map(supportMessageToJson));
+      // Another account's thread does not join the notes of whoever is signed in now.
+      if (store.accountToken === token) store.mergeSupportThread(thread.map(supportMessageToJson));
     } catch (e) {
       if (is401(e) && store.accountToken === token) store.clearAccount();
       result ??= failureText(e);
@@ -118,7 +147,7 @@ async function _flushSupport(store: AppStore): Promise<string | null> {
   const ids = store.supportNotes.flatMap((n) => (n.serverId === null ? [] : [n.serverId]));
   if (ids.length > 0) {
     try {
-      const replies = await AccountApi.supportReplies(ids);
+      const replies = await AccountApi.supportReplies(ids, token);
       store.mergeSupportThread(replies.map(supportMessageToJson));
     } catch (e) {
       result ??= AccountApi.networkMessage(e);
@@ -142,15 +171,19 @@ export async function saveIdentity(store: AppStore, changes: IdentityChanges = {
     return null;
   }
   try {
-    if (!AccountApi.configured) throw new AccountException('Сервер недоступен — проверьте интернет и попробуйте позже');
+    const status = (changes.status ?? store.profileStatus).trim();
     const answer = await AccountApi.updateProfile(
       token,
       changes.gender ?? store.profileGender,
       (changes.name ?? store.profileName).trim(),
-      (changes.status ?? store.profileStatus).trim(),
+      status,
     );
     if (store.accountToken !== token) return null;
     store.applyAccount(answer.email, answer.gender, answer.name, answer.status, token);
+    // The account merge keeps a device status the answer leaves empty; a status the
+    // user cleared and the service took is cleared here too, or the next refresh
+    // would send the old one back.
+    if (status === '' && answer.status.trim() === '' && store.profileStatus !== '') store.setProfile({ status: '' });
     return null;
   } catch (e) {
     return AccountApi.networkMessage(e);

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MemoryBackButton } from '../platform/back_button.memory';
 import { NavigatorKey, PageStack, useNavigator } from './navigator';
@@ -203,5 +203,53 @@ describe('PageStack and the history', () => {
     expect(back.hasHandler).toBe(true);
     unmount();
     expect(back.hasHandler).toBe(false);
+  });
+});
+
+describe('focus and the keyboard on pages', () => {
+  function Opener() {
+    const nav = useNavigator();
+    return (
+      <button onClick={() => void nav.push(<Page name="Пользовательское соглашение" />)}>Открыть соглашение</button>
+    );
+  }
+
+  async function mountWithOpener() {
+    const back = new MemoryBackButton();
+    render(
+      <PageStack backButton={back}>
+        <Opener />
+      </PageStack>,
+    );
+    await waitFor(() => expect(depth()).toBe(0));
+    const opener = screen.getByRole('button', { name: 'Открыть соглашение' });
+    act(() => opener.focus());
+    act(() => opener.click());
+    return opener;
+  }
+
+  it('a pushed page takes focus on its heading, and leaving it gives focus back to what opened it', async () => {
+    const opener = await mountWithOpener();
+    const heading = screen.getByRole('heading', { name: 'Пользовательское соглашение' });
+    await waitFor(() => expect(heading).toHaveFocus());
+    act(() => screen.getByRole('button', { name: 'Назад' }).click());
+    await waitFor(() => expect(opener).toHaveFocus());
+  });
+
+  it('Escape leaves the top page', async () => {
+    const opener = await mountWithOpener();
+    const heading = screen.getByRole('heading', { name: 'Пользовательское соглашение' });
+    await waitFor(() => expect(heading).toHaveFocus());
+    act(() => void fireEvent.keyDown(heading, { key: 'Escape' }));
+    expect(shown('Пользовательское соглашение')).toBeNull();
+    await waitFor(() => expect(opener).toHaveFocus());
+  });
+
+  it('a field that focuses itself on a pushed page keeps the focus', async () => {
+    const key = new NavigatorKey();
+    render(<PageStack navigatorKey={key} backButton={new MemoryBackButton()}><p>Главная</p></PageStack>);
+    await waitFor(() => expect(depth()).toBe(0));
+    act(() => void key.current!.push(<><h1>Поддержка</h1><input aria-label="Сообщение" autoFocus /></>));
+    await waitFor(() => expect(screen.getByRole('textbox', { name: 'Сообщение' })).toHaveFocus());
   });
 });

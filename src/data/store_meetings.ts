@@ -80,8 +80,9 @@ export const meetingOps = {
     for (const m of this.meetings) {
       if (!this._inRange(m.date, from, to)) continue;
       total++;
+      // A cancelled meeting was planned but never held, whatever its start.
       // The start is a wall-clock time on the meeting's day, even on a clock-change day.
-      if (m.date.atMinutes(m.startMinutes).isBefore(now)) held++;
+      if (!m.cancelled && m.date.atMinutes(m.startMinutes).isBefore(now)) held++;
     }
     return { total, held };
   },

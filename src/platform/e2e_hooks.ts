@@ -1,15 +1,23 @@
 // Lets the browser tests reach the real browser platform of the built app.
-// Only with "e2e" in the page's query; the page could reach the same
-// IndexedDB itself, so this exposes nothing new.
+// Only in the browser tests' own build (vite build --mode e2e), and there only
+// with "e2e" in the page's query.
 import { NotifyService } from '../core/notify_service';
+import { AccountApi } from '../core/account_api';
 import type { Platform } from './platform';
 import { createBrowserPlatform } from './platform.browser';
+import { holdNextBatchMidway } from './preferences.browser';
 
 declare global {
   interface Window {
     __vdPlatform?: Platform;
     /** The notification service over that platform, so a test can show one. */
     __vdNotify?: NotifyService;
+    /**
+     * Holds the app's next save pass halfway through its transaction until the
+     * page closes; `__vdSavePassHeld` becomes true once it is held.
+     */
+    __vdHoldSavePass?: () => void;
+    __vdSavePassHeld?: boolean;
   }
 }
 
@@ -23,5 +31,15 @@ export function installE2eHooks(): boolean {
   window.__vdNotifications = [];
   window.__vdPlatform = createBrowserPlatform();
   window.__vdNotify = NotifyService.forPlatform(window.__vdPlatform);
+  window.__vdSavePassHeld = false;
+  window.__vdHoldSavePass = () =>
+    holdNextBatchMidway(() => {
+      window.__vdSavePassHeld = true;
+      return new Promise<void>(() => {});
+    });
+  // The browser tests' stand-in service; only a port of 127.0.0.1, so no link can
+  // point the app at another host.
+  const service = new URLSearchParams(window.location.search).get('service') ?? '';
+  if (/^http:\/\/127\.0\.0\.1:\d{1,5}$/.test(service)) AccountApi.baseUrl = service;
   return new URLSearchParams(window.location.search).get('e2e') === 'seed';
 }

@@ -12,6 +12,7 @@ import { WebSpeechEngine } from './speech.browser';
 import { ContinuousSpeech } from './speech_session';
 import { RecordingWidgetChannel } from './widget_channel';
 import { FetchHttpClient } from './http.browser';
+import { WebLocksLiveCopy } from './live_copy.browser';
 
 export function createBrowserPlatform(): Platform {
   const files = new IndexedDbFiles();
@@ -26,6 +27,7 @@ export function createBrowserPlatform(): Platform {
     lifecycle: new BrowserLifecycle(),
     deepLinks: new BrowserDeepLinks(),
     http: new FetchHttpClient(),
+    liveCopy: new WebLocksLiveCopy(),
     speech: new ContinuousSpeech(new WebSpeechEngine()),
   };
 }

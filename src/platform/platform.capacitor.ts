@@ -13,6 +13,7 @@ import { CapacitorSpeechEngine } from './speech.capacitor';
 import { ContinuousSpeech } from './speech_session';
 import { CapacitorWidgetChannel } from './widget_channel.capacitor';
 import { CapacitorHttpClient } from './http.capacitor';
+import { SingleProcessLiveCopy } from './live_copy.capacitor';
 
 export function createCapacitorPlatform(): Platform {
   return {
@@ -26,6 +27,7 @@ export function createCapacitorPlatform(): Platform {
     lifecycle: new CapacitorLifecycle(),
     deepLinks: new CapacitorDeepLinks(),
     http: new CapacitorHttpClient(),
+    liveCopy: new SingleProcessLiveCopy(),
     speech: new ContinuousSpeech(new CapacitorSpeechEngine()),
   };
 }

@@ -12,6 +12,7 @@ import type { Platform } from './platform';
 import { MemoryPreferencesDisk, openMemoryPreferences } from './preferences.memory';
 import type { PreferenceValue } from './preferences_queue';
 import { MemoryHttpClient } from './http.memory';
+import { MemoryLiveCopy, MemoryLiveCopyHub } from './live_copy.memory';
 import { MemorySpeechEngine } from './speech.memory';
 import { ContinuousSpeech } from './speech_session';
 import { MemoryWidgetChannel } from './widget_channel.memory';
@@ -34,6 +35,8 @@ export interface MemoryPlatformOptions {
   speechEngine?: MemorySpeechEngine;
   /** Answers the requests to the maker's service; by default every one fails to connect. */
   http?: MemoryHttpClient;
+  /** Copies made with one hub are two tabs of one browser: one of them is live. */
+  liveCopies?: MemoryLiveCopyHub;
 }
 
 export interface MemoryPlatform {
@@ -49,6 +52,7 @@ export interface MemoryPlatform {
   deepLinks: MemoryDeepLinks;
   speechEngine: MemorySpeechEngine;
   http: MemoryHttpClient;
+  liveCopy: MemoryLiveCopy;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -63,6 +67,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const deepLinks = options.deepLinks ?? new MemoryDeepLinks();
   const speechEngine = options.speechEngine ?? new MemorySpeechEngine();
   const http = options.http ?? new MemoryHttpClient();
+  const liveCopy = new MemoryLiveCopy(options.liveCopies);
   return {
     platform: {
       preferences: openOnce(() => openMemoryPreferences(preferencesDisk)),
@@ -76,6 +81,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       deepLinks,
       speech: new ContinuousSpeech(speechEngine),
       http,
+      liveCopy,
     },
     preferencesDisk,
     credentials,
@@ -88,5 +94,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     deepLinks,
     speechEngine,
     http,
+    liveCopy,
   };
 }

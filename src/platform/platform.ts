@@ -7,6 +7,7 @@ import type { AppFiles } from './files';
 import type { Notifications } from './notifications';
 import type { AppLifecycle } from './lifecycle';
 import type { HttpClient } from './http';
+import type { LiveCopyLock } from './live_copy';
 import type { FileOpener } from './opener';
 import type { DocumentPicker } from './picker';
 import { createBrowserPlatform } from './platform.browser';
@@ -37,6 +38,8 @@ export interface Platform {
   speech: SpeechService;
   /** JSON requests to the maker's service. */
   http: HttpClient;
+  /** Which open copy of the app may write its data. */
+  liveCopy: LiveCopyLock;
 }
 
 /** The platform of the running app: native services inside the Android app, browser ones otherwise. */

@@ -1,7 +1,8 @@
 import type { Preferences } from './preferences';
 import { preferencesContract } from './preferences_contract';
 import { IndexedDbPreferencesDisk, openBrowserPreferences } from './preferences.browser';
-import type { PreferenceValue, PreferencesDisk } from './preferences_queue';
+import { isTextPieces } from './preferences';
+import type { DiskEntry, DiskValue, PreferenceValue, PreferencesDisk } from './preferences_queue';
 
 let dbCount = 0;
 
@@ -19,8 +20,16 @@ class _ObservedDisk implements PreferencesDisk {
     return this.inner.readAll();
   }
 
-  write(key: string, value: PreferenceValue): Promise<void> {
-    return this.land(key, value, () => this.inner.write(key, value));
+  write(key: string, value: DiskValue): Promise<void> {
+    return this.land(key, plain(value), () => this.inner.write(key, value));
+  }
+
+  async writeBatch(entries: readonly DiskEntry[]): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, 6 - this.started++)));
+    const failing = entries.find(([k]) => this.failing.delete(k));
+    if (failing) throw new Error(`write failed: ${failing[0]}`);
+    await this.inner.writeBatch(entries);
+    for (const [k, v] of entries) this.landed.push([k, v === undefined ? null : plain(v)]);
   }
 
   remove(key: string): Promise<void> {
@@ -36,6 +45,10 @@ class _ObservedDisk implements PreferencesDisk {
   }
 }
 
+function plain(v: DiskValue): PreferenceValue {
+  return isTextPieces(v) ? v.text : v;
+}
+
 preferencesContract('IndexedDB', async () => {
   const dbName = `prefs_test_${++dbCount}`;
   const observed = new _ObservedDisk(new IndexedDbPreferencesDisk(dbName));
@@ -46,6 +59,7 @@ preferencesContract('IndexedDB', async () => {
     writeBehind: (key, value) => (value === null ? outside.remove(key) : outside.write(key, value)),
     failNext: (key) => observed.failing.add(key),
     landed: () => observed.landed,
+    atomic: true,
   };
 });
 
@@ -54,4 +68,25 @@ it('opens the default IndexedDB store without a custom disk', async () => {
   await first.setBool('store_onboard_v1', true);
   const second = await openBrowserPreferences({ dbName: 'prefs_default_test' });
   expect(second.getBool('store_onboard_v1')).toBe(true);
+});
+
+it('writes only the pieces that changed, in one transaction', async () => {
+  const disk = new IndexedDbPreferencesDisk('prefs_pieces_test');
+  await disk.readAll();
+  const a = 'a'.repeat(50_000);
+  const b = 'b'.repeat(50_000);
+  await disk.writeBatch([['k', { text: a + b, pieces: [a, b] }]]);
+  const puts: unknown[] = [];
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+    puts.push(key);
+    return put.call(this, value, key);
+  };
+  try {
+    await disk.writeBatch([['k', { text: a + 'c', pieces: [a, 'c'] }]]);
+  } finally {
+    IDBObjectStore.prototype.put = put;
+  }
+  expect(puts).toEqual([['k', 1], 'k']);
+  expect((await new IndexedDbPreferencesDisk('prefs_pieces_test').readAll()).get('k')).toBe(a + 'c');
 });

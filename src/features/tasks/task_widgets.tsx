@@ -1,6 +1,6 @@
 // What every task list shares: the quadrant vocabulary, the task row, its badges,
 // its menu and the quick pickers of quadrant, day and folder.
-import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import {
   Box,
   ButtonBase,
@@ -47,7 +47,7 @@ import { openModal, showConfirmDialog, showNameDialog } from '../../core/show';
 import { showMinutesPicker } from '../../core/minutes_picker';
 import { LocalDateTime } from '../../core/local_date_time';
 import { isSameDay, minutesLabel, relativeDayLabel } from '../../core/date_fmt';
-import { AppStoreScope } from '../../data/store_scope';
+import { AppStoreScope, neverEqual, useStoreActions, useStoreSelect } from '../../data/store_scope';
 import { noQuadrantLabel, quadrantAccentColors, quadrantLabels, quadrants, type Project, type Quadrant, type TaskItem } from '../../data/models';
 import { showTaskEditSheet } from './task_edit_sheet';
 import { showTaskNoteSheet } from './task_note_sheet';
@@ -208,8 +208,24 @@ function AddToMatrixButton({ task }: { task: TaskItem }) {
 
 // ---- task row ----
 
-export function TaskRow({ task }: { task: TaskItem }) {
-  const store = AppStoreScope.of();
+/**
+ * The record as the store holds it now, drawn again only when it or the folders
+ * changed (records change in place, so every move of its version counts).
+ */
+export function useTaskRecord(task: TaskItem): TaskItem {
+  const id = task.id;
+  return useStoreSelect(
+    (s) => s._taskById(id) ?? task,
+    (v) => Math.max(v.record('tasks', id), v.field('projects')),
+    [id, task],
+    neverEqual,
+  );
+}
+
+/** One task; memoised, so a list drawn again leaves the rows whose task did not change. */
+export const TaskRow = memo(function TaskRow({ task: given }: { task: TaskItem }) {
+  const store = useStoreActions();
+  const task = useTaskRecord(given);
   const theme = useTheme();
   const today = LocalDateTime.now().dateOnly();
   const done = task.status === 'done';
@@ -265,7 +281,7 @@ export function TaskRow({ task }: { task: TaskItem }) {
         </Box>
       </Box>
       <IconButton
-        aria-label="Заметка к делу"
+        aria-label={`Заметка к делу: ${task.title}`}
         onClick={() => void showTaskNoteSheet(task, { theme })}
         sx={{ width: 44, height: 44, color: task.note !== '' ? 'primary.main' : (theme.palette.scheme?.outline ?? 'text.disabled') }}
       >
@@ -274,7 +290,7 @@ export function TaskRow({ task }: { task: TaskItem }) {
       <TaskMenuButton task={task} />
     </Card>
   );
-}
+});
 
 // ---- task menu ----
 
@@ -365,7 +381,8 @@ export function TaskMenuButton({ task }: { task: TaskItem }) {
   return (
     <>
       <Tooltip title="Действия">
-        <IconButton aria-label="Действия" onClick={open}>
+        {/* Every row has one: the name says which task it acts on. */}
+        <IconButton aria-label={`Действия: ${task.title}`} onClick={open}>
           <MoreVertIcon />
         </IconButton>
       </Tooltip>
