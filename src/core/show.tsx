@@ -13,6 +13,7 @@ import {
   Snackbar,
   TextField,
 } from '@mui/material';
+import { TapShield, holdTaps } from './tap_shield';
 
 export interface ModalOptions {
   /** The theme of the screen that opens it; the host's theme otherwise. */
@@ -71,6 +72,20 @@ function removeEntry(id: number): void {
   setState({ ...state, entries: state.entries.filter((e) => e.id !== id) });
 }
 
+// ---- sheets and dialogs as layers of the history
+
+/** How many sheets and dialogs are open (not yet answered); each is a history entry, as a page is. */
+export function openModalCount(): number {
+  let n = 0;
+  for (const e of state.entries) if (e.open) n++;
+  return n;
+}
+
+/** Calls the listener after every change of what the host shows. */
+export function subscribeModalLayers(listener: () => void): () => void {
+  return subscribe(listener);
+}
+
 /**
  * Opens a dialog or bottom sheet drawn by `render`; the promise gives the value
  * passed to `close`, or undefined when dismissed. Only the first close counts,
@@ -86,6 +101,7 @@ export function openModal<T>(
     const close = (value?: unknown) => {
       if (settled) return;
       settled = true;
+      holdTaps();
       resolve(value as T | undefined);
       // The host removes it once its closing transition has ended.
       if (hostsMounted === 0) removeEntry(id);
@@ -93,6 +109,7 @@ export function openModal<T>(
     };
     const entry: Entry = { id, render: render as Entry['render'], options, open: true, close, isClosed: () => settled };
     setState({ ...state, entries: [...state.entries, entry] });
+    holdTaps();
   });
 }
 
@@ -264,6 +281,7 @@ export function ModalHost() {
         <ModalFrame key={e.id} entry={e} />
       ))}
       {snack && <SnackFrame key={snack.id} snack={snack} />}
+      <TapShield />
     </>
   );
 }
