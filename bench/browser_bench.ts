@@ -1,7 +1,8 @@
 // The built app in Chromium at five years of heavy use, beside an empty store in
 // the same run: cold start, the cases below, heap, bytes handed to IndexedDB,
 // long tasks of the save and of the daily backup, the first screen's JavaScript.
-// Run by `npm run bench`; VD_BENCH_PORT sets the preview's port, VD_BENCH_RUNS the runs.
+// Run by `npm run bench`; VD_BENCH_PORT sets the preview's port, VD_BENCH_RUNS the runs,
+// VD_BENCH_DIST a build made elsewhere to measure instead of building this checkout.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import { readFileSync, existsSync } from 'node:fs';
@@ -18,6 +19,8 @@ const PORT = Number(process.env.VD_BENCH_PORT) || 4222;
 const RUNS = Math.max(5, Number(process.env.VD_BENCH_RUNS) || 5);
 const BASE = `http://127.0.0.1:${PORT}`;
 const ROOT = join(import.meta.dirname, '..');
+// Its own build, so browser tests building meanwhile do not swap the files under it.
+const OUT_DIR = process.env.VD_BENCH_DIST ?? join(ROOT, 'dist-bench');
 // Monday 15 June 2026, evening in Moscow: the daily backup is due.
 const NOW = new Date('2026-06-15T18:30:00+03:00');
 const TODAY = LocalDateTime.of(2026, 6, 15);
@@ -338,17 +341,22 @@ type Figures = Record<string, number>;
 async function oneRun(context: BrowserContext): Promise<Figures> {
   await forgetBackupDay(context);
   const page = await context.newPage();
+  page.setDefaultTimeout(120_000);
+  // The scripts fetched until the first screen is drawn; tabs fetched later in idle time do not count.
   const js = new Map<string, number>();
+  let firstScreen = true;
   page.on('response', (r) => {
     const path = new URL(r.url()).pathname;
-    if (!path.endsWith('.js') || js.has(path)) return;
-    const file = join(ROOT, BUILD_DIR, path);
+    if (!firstScreen || !path.endsWith('.js') || js.has(path)) return;
+    const file = join(OUT_DIR, path);
     if (existsSync(file)) js.set(path, gzipSync(readFileSync(file)).length);
   });
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.clock.setFixedTime(NOW);
   await page.goto(`${BASE}/?e2e=1`);
   await nav(page, 'Главная').waitFor({ timeout: 120_000 });
+  await page.getByTestId('home-dashboard').waitFor();
+  firstScreen = false;
   await quiet(page);
   const f: Figures = {};
   const start = await page.evaluate(() => {
@@ -369,6 +377,7 @@ async function oneRun(context: BrowserContext): Promise<Figures> {
       return { bytes: b.idbBytes, at: performance.now() };
     });
     f[`${c.name}, ms to paint`] = await measure(page, c);
+    process.stderr.write(`  ${c.name}: ${f[`${c.name}, ms to paint`].toFixed(0)} ms\n`);
     if (c.name.startsWith('tick')) {
       await quiet(page);
       const after = await page.evaluate(() => (window as unknown as { __vdBench: Bench }).__vdBench.idbBytes);
@@ -409,7 +418,6 @@ async function heapMb(page: Page): Promise<number> {
 let server: ChildProcess | null = null;
 let browser: Browser | null = null;
 
-const BUILD_DIR = 'dist-e2e';
 
 async function serverUp(): Promise<void> {
   for (let i = 0; i < 100; i++) {
@@ -424,9 +432,9 @@ async function serverUp(): Promise<void> {
 }
 
 beforeAll(async () => {
-  // The browser tests' build: the production build plus the hooks that seed the store.
-  execSync(`npx vite build --mode e2e --outDir ${BUILD_DIR}`, { cwd: ROOT, stdio: 'ignore' });
-  server = spawn('npx', ['vite', 'preview', '--outDir', BUILD_DIR, '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock'], { cwd: ROOT, stdio: 'ignore', detached: true });
+  if (!process.env.VD_BENCH_DIST) execSync(`npx vite build --mode e2e --outDir ${OUT_DIR} --emptyOutDir --bypass-lock`, { cwd: ROOT, stdio: 'ignore' });
+  server = // No lock: the browser tests may run their own preview of this checkout meanwhile.
+  spawn('npx', ['vite', 'preview', '--outDir', OUT_DIR, '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock'], { cwd: ROOT, stdio: 'ignore', detached: true });
   await serverUp();
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-quic', '--js-flags=--expose-gc'] });
 }, 300_000);
@@ -445,11 +453,15 @@ const fmt = (n: number) => (Number.isNaN(n) ? '—' : n >= 100 ? n.toFixed(0) : 
 it('five years beside the empty store', async () => {
   const results: Record<string, Figures[]> = {};
   for (const [name, keys] of [['five years', fiveYearKeys()], ['empty store', emptyKeys()]] as const) {
-    const context = await browser!.newContext({ locale: 'ru-RU', timezoneId: 'Europe/Moscow', viewport: { width: 412, height: 915 } });
+    // The check of a case is page-side source, which the page's own policy would not run.
+    const context = await browser!.newContext({ bypassCSP: true, locale: 'ru-RU', timezoneId: 'Europe/Moscow', viewport: { width: 412, height: 915 } });
     await context.addInitScript(INSTRUMENTS);
     await seed(context, keys);
     results[name] = [];
-    for (let i = 0; i < RUNS; i++) results[name].push(await oneRun(context));
+    for (let i = 0; i < RUNS; i++) {
+      results[name].push(await oneRun(context));
+      process.stderr.write(`${name}: run ${i + 1} of ${RUNS} done\n`);
+    }
     await context.close();
   }
   const rows = Object.keys(results['five years'][0]);

@@ -1,15 +1,12 @@
 // The calendar dialog that picks one day within a range (task sheets, rest planning).
+<<<<<<< HEAD
 import { useMemo } from 'react';
+=======
+import { Suspense, lazy } from 'react';
+>>>>>>> h-speed
 import type { Theme } from '@mui/material/styles';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import { ruRU } from '@mui/x-date-pickers/locales';
-import { ru } from 'date-fns/locale/ru';
 import { openModal } from './show';
 import { LocalDateTime } from './local_date_time';
-
-const pickerTexts = ruRU.components.MuiLocalizationProvider.defaultProps.localeText;
 
 /** The day within [first, last] nearest to the given one. */
 export function clampDay(day: LocalDateTime, first: LocalDateTime, last: LocalDateTime): LocalDateTime {
@@ -29,6 +26,7 @@ export interface TaskDateDialogProps {
   title?: string;
 }
 
+<<<<<<< HEAD
 export function TaskDateDialog({ initial, first, last, onAccept, onCancel, title }: TaskDateDialogProps) {
   // One texts object per title: a new one at every draw would draw the picker again.
   const texts = useMemo(() => (title === undefined ? undefined : { toolbarTitle: title }), [title]);
@@ -47,6 +45,16 @@ export function TaskDateDialog({ initial, first, last, onAccept, onCancel, title
         onCancel={onCancel}
       />
     </LocalizationProvider>
+=======
+const TaskDatePicker = lazy(() => import('./task_date_picker'));
+
+/** The calendar, fetched with its date library at its first opening. */
+export function TaskDateDialog(props: TaskDateDialogProps) {
+  return (
+    <Suspense fallback={null}>
+      <TaskDatePicker {...props} />
+    </Suspense>
+>>>>>>> h-speed
   );
 }
 
