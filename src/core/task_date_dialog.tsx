@@ -1,9 +1,5 @@
 // The calendar dialog that picks one day within a range (task sheets, rest planning).
-<<<<<<< HEAD
-import { useMemo } from 'react';
-=======
 import { Suspense, lazy } from 'react';
->>>>>>> h-speed
 import type { Theme } from '@mui/material/styles';
 import { openModal } from './show';
 import { LocalDateTime } from './local_date_time';
@@ -26,26 +22,6 @@ export interface TaskDateDialogProps {
   title?: string;
 }
 
-<<<<<<< HEAD
-export function TaskDateDialog({ initial, first, last, onAccept, onCancel, title }: TaskDateDialogProps) {
-  // One texts object per title: a new one at every draw would draw the picker again.
-  const texts = useMemo(() => (title === undefined ? undefined : { toolbarTitle: title }), [title]);
-  return (
-    // ru starts its weeks on Monday.
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ru} localeText={pickerTexts}>
-      <StaticDatePicker
-        displayStaticWrapperAs="mobile"
-        localeText={texts}
-        // A day outside the range (a task planned long ago) opens on the nearest selectable day.
-        defaultValue={clampDay(initial, first, last).toDate()}
-        minDate={first.dateOnly().toDate()}
-        maxDate={last.dateOnly().toDate()}
-        slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-        onAccept={(value) => (value ? onAccept(LocalDateTime.fromDate(value).dateOnly()) : onCancel())}
-        onCancel={onCancel}
-      />
-    </LocalizationProvider>
-=======
 const TaskDatePicker = lazy(() => import('./task_date_picker'));
 
 /** The calendar, fetched with its date library at its first opening. */
@@ -54,7 +30,6 @@ export function TaskDateDialog(props: TaskDateDialogProps) {
     <Suspense fallback={null}>
       <TaskDatePicker {...props} />
     </Suspense>
->>>>>>> h-speed
   );
 }
 
