@@ -16,6 +16,7 @@ import { fillSyntheticStore, shapeOpenBacklog } from './synthetic_store';
 const PORT = Number(process.env.VD_BENCH_PORT) || 4222;
 const RUNS = Math.max(5, Number(process.env.VD_BENCH_RUNS) || 5);
 const BASE = `http://127.0.0.1:${PORT}`;
+const OUT = 'dist-bench';
 const ROOT = join(import.meta.dirname, '..');
 // Monday 15 June 2026, evening in Moscow: the daily backup is due.
 const NOW = new Date('2026-06-15T18:30:00+03:00');
@@ -49,6 +50,18 @@ async function openTasksToday(page: Page): Promise<void> {
   await nav(page, 'Дела').click();
   await page.getByTestId('shell-tab-1').getByRole('tab', { name: 'Сегодня' }).click();
   await page.getByTestId('shell-tab-1').getByRole('checkbox').first().waitFor();
+}
+
+const resourcePane = (page: Page) => page.getByTestId('shell-tab-3');
+
+/** The resource tab at one of its pages, once the pages have stopped sliding. */
+async function openResourcePage(page: Page, name: string, index: number): Promise<void> {
+  await nav(page, 'Ресурс').click();
+  await resourcePane(page).getByRole('tab', { name }).click();
+  await page.waitForFunction((i) => {
+    const pager = document.querySelector('[data-testid="shell-tab-3"] [role="tabpanel"]')?.parentElement;
+    return !!pager && pager.clientWidth > 0 && Math.abs(pager.scrollLeft - i * pager.clientWidth) < 1;
+  }, index);
 }
 
 export const CASES: BenchCase[] = [
@@ -86,6 +99,123 @@ export const CASES: BenchCase[] = [
     after: async (page) => {
       await page.keyboard.press('Escape');
       await page.locator('.MuiDrawer-paper, [role="dialog"]').first().waitFor({ state: 'detached' });
+    },
+  },
+
+  // ---- the resource tab ----
+  {
+    name: 'show the resource tab (Today page)',
+    reach: async (page) => {
+      await nav(page, 'Главная').click();
+      await page.getByTestId('shell-tab-0').waitFor({ state: 'visible' });
+    },
+    act: (page) => nav(page, 'Ресурс').click(),
+    done: `() => () => {
+      const tab = document.querySelector('[data-testid="shell-tab-3"]');
+      return !!tab && tab.checkVisibility({ visibilityProperty: true }) && !!tab.querySelector('[data-kind="physical"]');
+    }`,
+  },
+  {
+    name: 'rate a score on the Today page (release)',
+    reach: async (page) => {
+      await openResourcePage(page, 'Сегодня', 0);
+      await resourcePane(page).locator('[data-kind="physical"]').click();
+      await page.locator('.MuiDrawer-paper .MuiSlider-root').waitFor();
+    },
+    act: async (page) => {
+      const text = (await resourcePane(page).locator('[data-kind="physical"]').textContent()) ?? '';
+      const v = text.includes('9/10') ? 2 : 9;
+      const box = (await page.locator('.MuiDrawer-paper .MuiSlider-root').boundingBox())!;
+      await page.mouse.click(box.x + ((v - 1) / 9) * box.width, box.y + box.height / 2);
+    },
+    done: `() => {
+      const q = () => document.querySelector('[data-testid="shell-tab-3"] [data-kind="physical"]');
+      const before = q().textContent;
+      return () => q().textContent !== before;
+    }`,
+    after: (page) => page.locator('.MuiDrawer-paper').waitFor({ state: 'detached' }),
+  },
+  {
+    name: 'open the energy notes',
+    reach: (page) => openResourcePage(page, 'Сегодня', 0),
+    act: (page) => resourcePane(page).getByRole('button', { name: 'Что даёт и забирает ресурс' }).click(),
+    done: `() => () => [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Что даёт и забирает ресурс' && h.checkVisibility())`,
+  },
+  {
+    name: 'add an energy note',
+    reach: (page) => page.getByRole('textbox', { name: 'Новая запись' }).fill('Созвон перед обедом'),
+    act: (page) => page.getByRole('button', { name: 'Добавить', exact: true }).click(),
+    done: `() => () => {
+      const f = document.querySelector('textarea[aria-label="Новая запись"]');
+      return !!f && f.value === '';
+    }`,
+    after: (page) => page.getByRole('button', { name: 'Назад' }).last().click(),
+  },
+  {
+    name: 'show the habits page',
+    reach: (page) => openResourcePage(page, 'Сегодня', 0),
+    act: (page) => resourcePane(page).getByRole('tab', { name: 'Трекер' }).click(),
+    done: `() => () => {
+      const panels = document.querySelectorAll('[data-testid="shell-tab-3"] [role="tabpanel"]');
+      return !!panels[1] && !panels[1].inert && !!panels[1].querySelector('[aria-label="Отметить сегодня"]');
+    }`,
+  },
+  {
+    name: 'mark a habit for today',
+    reach: (page) => openResourcePage(page, 'Трекер', 1),
+    act: (page) => resourcePane(page).getByRole('button', { name: 'Отметить сегодня' }).first().click(),
+    done: `() => {
+      const q = () => document.querySelector('[data-testid="shell-tab-3"] [aria-label="Отметить сегодня"]');
+      const was = q().getAttribute('aria-pressed');
+      return () => q().getAttribute('aria-pressed') !== was;
+    }`,
+  },
+  {
+    name: 'open a habit’s detail',
+    reach: (page) => openResourcePage(page, 'Трекер', 1),
+    act: (page) => resourcePane(page).getByRole('heading', { level: 3 }).first().click(),
+    done: `() => () => !!document.querySelector('[role="group"][aria-label="Дни трека"]')`,
+  },
+  {
+    name: 'mark a day in the habit’s detail',
+    reach: (page) => page.getByRole('button', { name: 'День 3', exact: true }).waitFor(),
+    act: (page) => page.getByRole('button', { name: 'День 3', exact: true }).click(),
+    done: `() => {
+      const q = () => document.querySelector('[aria-label="День 3"]');
+      const was = q().getAttribute('aria-pressed');
+      return () => q().getAttribute('aria-pressed') !== was;
+    }`,
+    after: (page) => page.getByRole('button', { name: 'Назад' }).last().click(),
+  },
+  {
+    name: 'show the dynamics page',
+    reach: (page) => openResourcePage(page, 'Трекер', 1),
+    act: (page) => resourcePane(page).getByRole('tab', { name: 'Динамика' }).click(),
+    done: `() => () => {
+      const panels = document.querySelectorAll('[data-testid="shell-tab-3"] [role="tabpanel"]');
+      return !!panels[2] && !panels[2].inert && !!panels[2].querySelector('[data-testid="day-column"]');
+    }`,
+  },
+  {
+    name: 'dynamics: switch to the month',
+    reach: (page) => openResourcePage(page, 'Динамика', 2),
+    act: (page) => resourcePane(page).getByRole('button', { name: 'Месяц' }).click(),
+    done: `() => () => document.querySelector('[data-testid="shell-tab-3"] section[aria-label="Физический"]').querySelectorAll('[data-testid="day-column"]').length === 30`,
+  },
+  {
+    name: 'dynamics: switch back to the week',
+    reach: (page) => openResourcePage(page, 'Динамика', 2),
+    act: (page) => resourcePane(page).getByRole('button', { name: 'Неделя' }).click(),
+    done: `() => () => document.querySelector('[data-testid="shell-tab-3"] section[aria-label="Физический"]').querySelectorAll('[data-testid="day-column"]').length === 7`,
+  },
+  {
+    name: 'open the week analysis',
+    reach: (page) => openResourcePage(page, 'Динамика', 2),
+    act: (page) => resourcePane(page).getByRole('button', { name: 'Анализ ресурса недели' }).click(),
+    done: `() => () => [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Анализ ресурса недели' && h.checkVisibility())`,
+    after: async (page) => {
+      await page.getByRole('button', { name: 'Назад' }).last().click();
+      await openResourcePage(page, 'Сегодня', 0);
     },
   },
 ];
@@ -178,7 +308,8 @@ function fiveYearKeys(): Record<string, string | boolean> {
   shapeOpenBacklog(store, TODAY);
   const keys: Record<string, string | boolean> = { ...RETURNING };
   for (const key of ['store_projects_v1', 'store_tasks_v1', 'store_meetings_v1', 'store_resource_v1', 'store_insights_v1',
-    'store_reviews_v1', 'store_closeddays_v1', 'store_ideas_v1', 'store_notebooks_v1', 'store_habits_v1'] as const) {
+    'store_reviews_v1', 'store_closeddays_v1', 'store_ideas_v1', 'store_notebooks_v1', 'store_habits_v1',
+    'store_energynotes_v1', 'store_restdays_v1', 'store_vacations_v1', 'store_restitems_v1'] as const) {
     const v = store._encoder.keyValue(store, key);
     if (typeof v === 'string') keys[key] = v;
   }
@@ -189,7 +320,8 @@ function fiveYearKeys(): Record<string, string | boolean> {
 function emptyKeys(): Record<string, string | boolean> {
   // One task for today, so that every case has something to act on.
   const task = { id: 't1', title: 'Единственное дело', status: 'active', plannedDate: '2026-06-15', dayOrder: 0, createdAt: '2026-06-01T09:00:00.000' };
-  return { ...RETURNING, store_tasks_v1: JSON.stringify([task]) };
+  const habit = { id: 'h1', title: 'Вода', goalDays: 21, doneDays: [], remindTimes: [], createdAt: '2026-06-01T09:00:00.000', finished: false, finishedAt: null };
+  return { ...RETURNING, store_tasks_v1: JSON.stringify([task]), store_habits_v1: JSON.stringify([habit]) };
 }
 
 async function seed(context: BrowserContext, keys: Record<string, string | boolean>): Promise<void> {
@@ -230,7 +362,7 @@ async function oneRun(context: BrowserContext): Promise<Figures> {
   page.on('response', (r) => {
     const path = new URL(r.url()).pathname;
     if (!path.endsWith('.js') || js.has(path)) return;
-    const file = join(ROOT, 'dist', path);
+    const file = join(ROOT, OUT, path);
     if (existsSync(file)) js.set(path, gzipSync(readFileSync(file)).length);
   });
   page.on('pageerror', (e) => console.error('page error:', e.message));
@@ -310,8 +442,9 @@ async function serverUp(): Promise<void> {
 }
 
 beforeAll(async () => {
-  execSync('npx vite build', { cwd: ROOT, stdio: 'ignore' });
-  server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], { cwd: ROOT, stdio: 'ignore', detached: true });
+  // The seeding hooks exist only in the browser tests' build mode; its own folder keeps dist untouched.
+  execSync(`npx vite build --mode e2e --outDir ${OUT}`, { cwd: ROOT, stdio: 'ignore' });
+  server = spawn('npx', ['vite', 'preview', '--outDir', OUT, '--bypass-lock', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], { cwd: ROOT, stdio: 'ignore', detached: true });
   await serverUp();
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-quic', '--js-flags=--expose-gc'] });
 }, 300_000);
