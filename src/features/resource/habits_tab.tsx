@@ -33,10 +33,11 @@ import { showMinutesPicker } from '../../core/minutes_picker';
 import { openModal, showSheet, showSnack } from '../../core/show';
 import { useNavigator } from '../../core/navigator';
 import { WindowedList } from '../../core/widgets/windowed_list';
+import { appColors } from '../../core/theme';
 import { HabitDetailScreen } from './habit_detail_screen';
 import { withTime, replaceTime } from './reminders_card';
 
-export const ORANGE = '#F2761B';
+export const ORANGE = appColors.orange;
 export const HABIT_GONE = 'Привычка удалена';
 const TRACK_LENGTHS = [7, 14, 21, 30, 60, 90] as const;
 const NEW_GOAL_DAYS = 21;
