@@ -12,6 +12,8 @@ function chromiumPath(): string | undefined {
 
 // Several checkouts may run their browser tests at once, each on its own port.
 const port = Number(process.env.VD_E2E_PORT) || 4174;
+/** Serves the production build, which must hold none of the tests' hooks. */
+export const productionPort = port + 500;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -28,10 +30,19 @@ export default defineConfig({
       args: ['--disable-quic'],
     },
   },
-  webServer: {
-    command: `npx vite build && npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 120_000,
-  },
+  webServer: [
+    {
+      // The tests' own build, with the hooks they drive the app through.
+      command: `npx vite build --mode e2e --outDir dist-e2e && npx vite preview --outDir dist-e2e --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+    },
+    {
+      command: `npx vite build && npx vite preview --host 127.0.0.1 --port ${productionPort} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${productionPort}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+    },
+  ],
 });

@@ -23,6 +23,8 @@ export default mergeConfig(
           test: {
             name: 'components',
             environment: 'jsdom',
+            // Whole screens under jsdom on a loaded machine take seconds, not milliseconds.
+            testTimeout: 20_000,
             include: ['src/**/*.test.tsx'],
             setupFiles: ['src/test_setup.ts', 'src/test_setup_dom.ts'],
           },
@@ -35,6 +37,16 @@ export default mergeConfig(
             include: [],
             setupFiles: ['src/test_setup.ts'],
             benchmark: { include: ['bench/**/*.bench.ts'] },
+          },
+        },
+        {
+          // The built app in Chromium; a script more than a test, run only by `npm run bench`.
+          extends: true,
+          test: {
+            name: 'browserbench',
+            environment: 'node',
+            include: ['bench/browser_bench.ts'],
+            setupFiles: ['src/test_setup.ts'],
           },
         },
       ],

@@ -80,7 +80,34 @@ describe('store at five years of heavy use', () => {
   }, { iterations: 10, warmupIterations: 2 });
 });
 
-afterAll(() => {
+/** The longest the event loop was held while the work ran, in ms (a 1 ms timer's worst lateness). */
+async function longestStretch(work: () => Promise<unknown>): Promise<number> {
+  let last = performance.now();
+  let worst = 0;
+  const timer = setInterval(() => {
+    const now = performance.now();
+    worst = Math.max(worst, now - last);
+    last = now;
+  }, 1);
+  await work();
+  clearInterval(timer);
+  return Math.max(worst, performance.now() - last);
+}
+
+describe('the daily backup at five years', () => {
+  bench('the backup text built in slices', async () => {
+    await store.exportDataPackText();
+  }, { iterations: 5, warmupIterations: 1 });
+
+  bench('the backup text in one go', () => {
+    store.exportDataPackJson();
+  }, { iterations: 5, warmupIterations: 1 });
+});
+
+afterAll(async () => {
+  const sliced = await longestStretch(() => store.exportDataPackText());
+  const whole = await longestStretch(async () => store.exportDataPackJson());
+  console.log('\nLongest event-loop stretch of the backup text: %d ms in slices, %d ms in one go', Math.round(sliced), Math.round(whole));
   const stored = [...disk.values.entries()].reduce((sum, [, v]) => sum + String(v).length, 0);
   console.log('\nStored state: %d characters under %d keys', stored, disk.values.size);
   for (const [name, writes] of Object.entries(lastWrites)) {

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { moscow, returningUser, startWithStored } from './support';
+import { draggableSheet, moscow, returningUser, startWithStored } from './support';
 
 const returning = returningUser;
 
@@ -203,8 +203,11 @@ test('closing a day: one done, one moved to tomorrow, an evening score, then the
   const knob = (await physical.locator('.MuiSlider-thumb').boundingBox())!;
   await page.mouse.click(knob.x + knob.width / 2, knob.y + knob.height / 2);
   await expect(physical.getByText('вечером: 8/10')).toBeVisible();
-  // One step down stores 4 as the evening score.
+  // One step down moves the slider only; Enter stores 4 as the evening score.
   await thumb.press('ArrowLeft');
+  await expect(thumb).toHaveValue('4');
+  await expect(physical.getByText('вечером: 4/10')).toHaveCount(0);
+  await thumb.press('Enter');
   await expect(physical.getByText('вечером: 4/10')).toBeVisible();
 
   await closeDay.getByRole('button', { name: 'Завершить рабочий день' }).click();
@@ -227,16 +230,7 @@ test('the close-day sheet grows to 95 %, stays where it is let go, and a pull be
   await startWith(page, returning);
   await page.getByRole('button', { name: 'Закрыть день' }).click();
   const closeDay = sheet(page, 'Закрыть день');
-  const frame = closeDay.getByTestId('draggable-sheet');
-  const grabber = closeDay.getByTestId('sheet-grabber');
-  const height = async () => Math.round((await frame.boundingBox())!.height);
-  const dragBy = async (dy: number, steps: number) => {
-    const g = (await grabber.boundingBox())!;
-    await page.mouse.move(g.x + g.width / 2, g.y + g.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(g.x + g.width / 2, g.y + g.height / 2 + dy, { steps });
-    await page.mouse.up();
-  };
+  const { height, dragBy } = draggableSheet(page, closeDay);
   await expect.poll(height).toBe(Math.round(844 * 0.85));
   await dragBy(-120, 10);
   await expect.poll(height).toBe(Math.round(844 * 0.95));

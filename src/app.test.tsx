@@ -78,3 +78,27 @@ describe('when the stored data cannot be opened', () => {
     expect(store.profileName).toBe('Вера');
   });
 });
+
+describe('two copies of the app in one browser', () => {
+  it('the second shows the notice; its button makes it the live one and the first shows the notice', async () => {
+    // Prompts an earlier test left open live in the modal host's module state.
+    const { dismissAllModals } = await import('./core/show');
+    act(() => dismissAllModals());
+    const { MemoryLiveCopyHub } = await import('./platform/live_copy.memory');
+    const { MemoryPreferencesDisk } = await import('./platform/preferences.memory');
+    const disk = new MemoryPreferencesDisk(returningUser('Вера'));
+    const liveCopies = new MemoryLiveCopyHub();
+    const first = await startUp(createMemoryPlatform({ preferencesDisk: disk, liveCopies }).platform);
+    const second = await startUp(createMemoryPlatform({ preferencesDisk: disk, liveCopies }).platform);
+    const a = render(<VandrelApp store={first} />);
+    expect(a.getByRole('heading', { name: 'Вера' })).toBeVisible();
+    a.unmount();
+
+    render(<VandrelApp store={second} />);
+    expect(screen.getByRole('heading', { name: 'Вандрел открыт в другой вкладке' })).toBeVisible();
+    expect(screen.queryByRole('navigation', { name: 'Разделы' })).toBeNull();
+    await act(async () => screen.getByRole('button', { name: 'Работать в этой вкладке' }).click());
+    expect(await screen.findByRole('heading', { name: 'Вера' })).toBeVisible();
+    expect(first.elsewhere).toBe(true);
+  });
+});

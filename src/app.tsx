@@ -3,18 +3,17 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { Box, Button, CssBaseline, Typography } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { ru } from 'date-fns/locale/ru';
 import { AppStore } from './data/app_store';
 import type { Platform } from './platform/platform';
 import { NotifyService } from './core/notify_service';
 import { AccountApi } from './core/account_api';
 import { AppStoreScope } from './data/store_scope';
 import { AppTheme } from './core/theme';
+import { trackInputModality } from './core/focus_ring';
 import { ModalHost } from './core/show';
 import { NavigatorKey, PageStack } from './core/navigator';
 import { HomeShell } from './home_shell';
+import { LiveCopyGate } from './core/live_copy_notice';
 
 export const APP_TITLE = 'Карманный вандрел';
 /** The widest the app is laid out; wider screens show it as a column on a backdrop. */
@@ -35,8 +34,13 @@ export async function startUp(platform: Platform): Promise<AppStore> {
   await store.load();
   const notify = NotifyService.forPlatform(platform);
   await notify.init().catch(() => {});
-  void notify.scheduleAll(store.allReminders, store.meetings, store.soundEnabled);
+  // A copy open in another tab schedules nothing until it becomes the live one.
+  if (store.isLive) scheduleReminders(store);
   return store;
+}
+
+function scheduleReminders(store: AppStore): void {
+  void NotifyService.forPlatform(store.platform).scheduleAll(store.allReminders, store.meetings, store.soundEnabled);
 }
 
 /** The navigator of the app frame, reachable from outside the view tree. */
@@ -83,27 +87,36 @@ function MobileFrame({ children }: { children?: ReactNode }) {
   );
 }
 
-// Rebuilt on every notification of the store, like everything under it.
-function AppFrame() {
+// Open sheets and dialogs are built again on every change of the store, so they
+// always show what it holds; with none open this draws nothing.
+function StoreDrawnModals() {
   AppStoreScope.of();
+  return <ModalHost />;
+}
+
+// The frame itself reads nothing of the store; every screen subscribes to what it draws.
+function AppFrame() {
+  const store = AppStoreScope.of(false);
   useCappedTextScale();
   // The theme is built once; a fresh one on every store change would restyle everything.
   const theme = useMemo(() => AppTheme.light, []);
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  useEffect(() => trackInputModality(document), []);
   return (
     <ThemeProvider theme={theme}>
-      {/* The theme carries the Russian texts of the controls and of the date pickers. */}
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ru}>
-        <CssBaseline />
-        <MobileFrame>
+      {/* The theme carries the Russian texts of the controls. A date picker brings its own
+          localisation with its date library, in the chunk it is fetched in (see task_date_picker). */}
+      <CssBaseline />
+      <MobileFrame>
+        <LiveCopyGate onLive={() => scheduleReminders(store)}>
           <PageStack navigatorKey={appNavigatorKey}>
             <HomeShell />
           </PageStack>
-          <ModalHost />
-        </MobileFrame>
-      </LocalizationProvider>
+        </LiveCopyGate>
+        <StoreDrawnModals />
+      </MobileFrame>
     </ThemeProvider>
   );
 }

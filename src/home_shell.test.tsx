@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VandrelApp } from './app';
-import { SHELL_TICK_MS } from './home_shell';
+import { SAVE_TROUBLE_TEXT, SHELL_TICK_MS } from './home_shell';
 import { loadedStore, returningUser } from './data/test_support';
 import { LocalDateTime } from './core/local_date_time';
 import { NotifyService } from './core/notify_service';
@@ -330,14 +330,22 @@ describe('tabs and bottom bar', () => {
     expect(s.disk.writes.length).toBe(writes);
   });
 
-  it('keeps every tab mounted while another is shown', async () => {
+  it('mounts a tab at its first visit, keeps it mounted while another is shown, and the rest once idle', async () => {
     at(MONDAY(9, 0));
     const s = await setUp();
     await show(s.store);
     act(() => s.store.goToTab(1));
+    await settle();
+    act(() => s.store.goToTab(2));
+    await settle();
+    for (const i of [0, 1, 2]) expect(screen.getByTestId(`shell-tab-${i}`).childElementCount).toBeGreaterThan(0);
+    expect(screen.getByTestId('shell-tab-1')).toHaveAttribute('inert');
+    expect(screen.getByTestId('shell-tab-2')).not.toHaveAttribute('inert');
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+    });
+    await settle();
     for (let i = 0; i < 6; i++) expect(screen.getByTestId(`shell-tab-${i}`).childElementCount).toBeGreaterThan(0);
-    expect(screen.getByTestId('shell-tab-0')).toHaveAttribute('inert');
-    expect(screen.getByTestId('shell-tab-1')).not.toHaveAttribute('inert');
   });
 
   it('the goals tab follows the store’s sub-tab', async () => {
@@ -381,5 +389,34 @@ describe('tabs and bottom bar', () => {
     act(() => s.store.goToTab(tab));
     const nav = screen.getByRole('navigation', { name: 'Разделы' });
     expect(getComputedStyle(nav).backgroundColor).toBe(colour);
+  });
+});
+
+describe('saves that keep failing', () => {
+  it('show one snack bar after about ten seconds, and hiding the page tries once more', async () => {
+    at(MONDAY(10, 0));
+    const s = await setUp();
+    await show(s.store);
+    // From here the retry pauses run on the test's clock.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] });
+    at(MONDAY(10, 1));
+    s.disk.failWrites(() => true);
+    act(() => void s.store.addTask('Не сохраняется'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(9_000);
+    });
+    expect(screen.queryByText(SAVE_TROUBLE_TEXT)).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(30_000);
+    });
+    expect(screen.getAllByText(SAVE_TROUBLE_TEXT)).toHaveLength(1);
+
+    s.disk.failWrites(null);
+    await act(async () => {
+      s.lifecycle.emit('paused');
+      await s.store.whenSaved();
+    });
+    expect(s.store.saveRetryPending).toBe(false);
+    expect(s.disk.values.get('store_tasks_v1')).toContain('Не сохраняется');
   });
 });

@@ -1,7 +1,7 @@
 // The six tabs with their bottom bar, and the only periodic and lifecycle work
 // of the app: the 30-second tick, the work after the first frame, the return
 // to the foreground, the pause, and the deep links.
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { Activity, Suspense, lazy, memo, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Badge, BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import HomeIcon from '@mui/icons-material/Home';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
@@ -16,20 +16,32 @@ import CenterFocusStrongOutlinedIcon from '@mui/icons-material/CenterFocusStrong
 import PersonIcon from '@mui/icons-material/Person';
 import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined';
 import type { AppStore } from './data/app_store';
-import { AppStoreScope } from './data/store_scope';
+import { useStoreActions, useStoreSelect } from './data/store_scope';
 import { LocalDateTime } from './core/local_date_time';
 import { minutesLabel } from './core/date_fmt';
 import { NOTIFY_TITLE, NotifyService } from './core/notify_service';
 import { appColors } from './core/theme';
+import { showSnack } from './core/show';
 import { flushSupport, refreshAccount, refreshNews } from './core/account_sync';
 import { HomeDashboardScreen } from './features/home/home_dashboard_screen';
-import { TasksScreen } from './features/tasks/tasks_screen';
-import { MeetingsScreen } from './features/meetings/meetings_screen';
-import { ResourceScreen } from './features/resource/resource_screen';
-import { GoalsScreen } from './features/goals/goals_screen';
-import { ProfileTabScreen } from './features/more/profile_tab_screen';
+
+// Every tab but the dashboard is its own chunk, fetched at its first visit or once the start is over.
+const loaders = [
+  () => import('./features/tasks/tasks_screen').then((m) => ({ default: m.TasksScreen })),
+  () => import('./features/meetings/meetings_screen').then((m) => ({ default: m.MeetingsScreen })),
+  () => import('./features/resource/resource_screen').then((m) => ({ default: m.ResourceScreen })),
+  () => import('./features/goals/goals_screen').then((m) => ({ default: m.GoalsScreen })),
+  () => import('./features/more/profile_tab_screen').then((m) => ({ default: m.ProfileTabScreen })),
+] as const;
+const [TasksScreen, MeetingsScreen, ResourceScreen, GoalsScreen, ProfileTabScreen] = loaders.map((load) => lazy(load));
+
+/** Fetches the code of every tab, so a first visit does not wait for it. */
+export function preloadTabs(): Promise<unknown> {
+  return Promise.all(loaders.map((load) => load()));
+}
 
 export const SHELL_TICK_MS = 30_000;
+export const SAVE_TROUBLE_TEXT = 'Не удалось сохранить данные. Вандрел пробует снова.';
 
 interface TabSpec {
   label: string;
@@ -101,14 +113,20 @@ function useShellWork(store: AppStore): void {
     };
 
     const stopLifecycle = store.platform.lifecycle.listen((state) => {
+      if (!store.isLive) return;
       if (state === 'resumed') {
         // The reload waits for the preferences; the rest starts on the store as it is.
         store.syncFromDisk().catch(() => {});
         store.runAutoBackupIfNeeded(LocalDateTime.now()).catch(() => {});
         syncWithService();
       } else {
+        // The page may not come back: a save waiting for its next try goes now.
+        store.retrySaveNow().catch(() => {});
         store.pushWidgetSnapshot().catch(() => {});
       }
+    });
+    const stopTrouble = store.onSaveTrouble(() => {
+      if (mounted.current) showSnack(SAVE_TROUBLE_TEXT);
     });
 
     const openScreen = (name: string | null) => {
@@ -127,7 +145,8 @@ function useShellWork(store: AppStore): void {
     }
 
     const timer = setInterval(() => {
-      if (!mounted.current) return;
+      // A copy ousted by another tab ticks no more: its memory is stale.
+      if (!mounted.current || !store.isLive) return;
       const now = LocalDateTime.now();
       try {
         store.countHeldMeetings(now);
@@ -142,6 +161,7 @@ function useShellWork(store: AppStore): void {
       mounted.current = false;
       clearInterval(timer);
       stopLifecycle();
+      stopTrouble();
     };
   }, [store]);
 }
@@ -161,26 +181,61 @@ function InboxDot({ icon, shown }: { icon: ReactElement; shown: boolean }) {
   );
 }
 
+/** Runs `work` once the browser is idle after the start; right away where it cannot tell. */
+function whenIdle(work: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(work, { timeout: 3000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 200);
+  return () => clearTimeout(id);
+}
+
+/**
+ * One tab: mounted at its first visit or once the start is over, then kept. A
+ * hidden tab waits in an Activity: it keeps its state and its page (scroll,
+ * input, sub-tab), its effects stop and its updates wait until nothing else is to be done.
+ */
+const ShellTab = memo(function ShellTab({ index, shown, ready, screen }: { index: number; shown: boolean; ready: boolean; screen: ReactNode }) {
+  const [mounted, setMounted] = useState(shown || ready);
+  if (!mounted && (shown || ready)) setMounted(true);
+  return (
+    <Box
+      data-testid={`shell-tab-${index}`}
+      inert={!shown}
+      aria-hidden={!shown || undefined}
+      sx={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
+    >
+      {mounted && (
+        <Activity mode={shown ? 'visible' : 'hidden'}>
+          <Suspense fallback={null}>{screen}</Suspense>
+        </Activity>
+      )}
+    </Box>
+  );
+});
+
 export function HomeShell() {
-  const store = AppStoreScope.of();
-  useShellWork(AppStoreScope.of(false));
-  const tab = store.tabIndex;
-  const inbox = store.profileHasInbox;
+  const store = useStoreActions();
+  useShellWork(store);
+  const tab = useStoreSelect((s) => s.tabIndex, (v) => v.field('tabIndex'));
+  const inbox = useStoreSelect((s) => s.profileHasInbox, (v) => Math.max(v.values(), v.field('supportNotes')));
+  // After the first frame and an idle moment the other tabs are prepared, hidden.
+  const [ready, setReady] = useState(false);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void preloadTabs().catch(() => {});
+        setReady(true);
+      }),
+    [],
+  );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {TABS.map((t, i) => (
-          // Every tab stays mounted, so each keeps its state; only the selected one shows and takes input.
-          <Box
-            key={t.label}
-            data-testid={`shell-tab-${i}`}
-            inert={i !== tab}
-            aria-hidden={i !== tab || undefined}
-            sx={{ position: 'absolute', inset: 0, visibility: i === tab ? 'visible' : 'hidden' }}
-          >
-            {t.screen}
-          </Box>
+          <ShellTab key={t.label} index={i} shown={i === tab} ready={ready} screen={t.screen} />
         ))}
       </Box>
       <BottomNavigation

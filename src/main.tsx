@@ -4,7 +4,8 @@ import { StartFailure, VandrelApp, startUp } from './app';
 import { createDefaultPlatform } from './platform/platform';
 import { installE2eHooks } from './platform/e2e_hooks';
 
-const seedOnly = installE2eHooks();
+// Only the browser tests' build has the hooks; any other build drops this code.
+const seedOnly = import.meta.env.MODE === 'e2e' && installE2eHooks();
 
 // Nothing is drawn before the store has loaded and notifications are ready.
 if (!seedOnly) {

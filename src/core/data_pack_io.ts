@@ -19,7 +19,7 @@ type FilesOf = Pick<Platform, 'files'>;
  */
 export async function saveDataPackFile(
   platform: Pick<Platform, 'files' | 'fileOpener'>,
-  json: string,
+  json: string | readonly string[],
   confirmReplace: ReplaceConfirmation,
 ): Promise<string | null> {
   const name = dataPackFileName();
@@ -27,7 +27,7 @@ export async function saveDataPackFile(
   if (await platform.files.exists(path)) {
     if ((await confirmReplace(name)) !== true) return null;
   }
-  await platform.files.writeText(path, json);
+  await writePackText(platform, path, json);
   await platform.fileOpener.open(path, PACK_MIME_TYPE).catch(() => {});
   return path;
 }
@@ -54,10 +54,15 @@ export async function pickDataPackFile(platform: Pick<Platform, 'files' | 'docum
   return null;
 }
 
+/** A text in pieces (from `exportDataPackPieces`) is handed to the file piece by piece. */
+function writePackText(platform: FilesOf, path: string, json: string | readonly string[]): Promise<void> {
+  return typeof json === 'string' ? platform.files.writeText(path, json) : platform.files.writePieces(path, json);
+}
+
 /** Replaces the daily backup file; gives its path. */
-export async function saveAutoBackupFile(platform: FilesOf, json: string): Promise<string> {
+export async function saveAutoBackupFile(platform: FilesOf, json: string | readonly string[]): Promise<string> {
   const path = joinPath(await platform.files.folderPath('documents'), AUTO_BACKUP_FILE_NAME);
-  await platform.files.writeText(path, json);
+  await writePackText(platform, path, json);
   return path;
 }
 

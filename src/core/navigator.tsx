@@ -1,11 +1,23 @@
 // Full pages pushed over the home route. The home and every covered page stay
 // mounted (hidden, without input), so their state survives a visit to a page.
-// Every page is also a history entry, so the browser's back and Android's back
-// button leave it like the page's own back button does.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+// Every page, and every open sheet or dialog above the pages, is also a history
+// entry, so the browser's back and Android's back button close the top layer
+// like its own back or cancel does, and the app is never left under an open one.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { Box } from '@mui/material';
 import { systemBackButton, type BackButton } from '../platform/back_button';
-import { dismissTopModal } from './show';
+import { dismissTopModal, openModalCount, subscribeModalLayers } from './show';
+import { holdTaps } from './tap_shield';
 
 export interface PageNavigator {
   /** Pushes a page, optionally under a name; resolves when it is left. */
@@ -33,6 +45,25 @@ interface Entry {
   name?: string;
   page: ReactNode;
   done: () => void;
+  /** What had focus when it was pushed; focus goes back there when it is left. */
+  opener: HTMLElement | null;
+}
+
+function focusedElement(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+/**
+ * Focus moves onto a page that was just pushed, to its heading, unless
+ * something on it (an autofocused field) already took it.
+ */
+function focusPage(layer: HTMLElement): void {
+  if (layer.contains(document.activeElement)) return;
+  const heading = layer.querySelector<HTMLElement>('h1') ?? layer;
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
 }
 
 const NavigatorContext = createContext<PageNavigator | null>(null);
@@ -62,9 +93,9 @@ function depthOf(state: unknown): number | null {
 }
 
 interface HistoryOwner {
-  /** How many pages are pushed now. */
+  /** How many layers are open now: pushed pages and the sheets and dialogs over them. */
   count(): number;
-  /** Leaves every page above the given number of pages. */
+  /** Closes layers from the top until the given number is left (or one refuses). */
   trimTo(depth: number): void;
 }
 
@@ -146,11 +177,30 @@ export function PageStack({ navigatorKey, backButton, children }: PageStackProps
   const live = useRef<Entry[]>([]);
   const nextId = useRef(1);
 
+  // Set by a push or a leave, taken by the effect after the next render.
+  const focusMove = useRef<{ kind: 'page'; id: number } | { kind: 'back'; to: HTMLElement | null } | null>(null);
+  const layerEls = useRef(new Map<number, HTMLElement>());
+
   const commit = useCallback((list: Entry[], left: Entry[]) => {
+    if (list.length !== live.current.length) holdTaps();
     live.current = list;
     setEntries(list);
+    // The lowest page left was opened from what stays: focus goes back there.
+    if (left.length > 0) focusMove.current = { kind: 'back', to: left[0].opener };
     for (const e of left) e.done();
   }, []);
+
+  useEffect(() => {
+    const move = focusMove.current;
+    focusMove.current = null;
+    if (!move) return;
+    if (move.kind === 'page') {
+      const layer = layerEls.current.get(move.id);
+      if (layer) focusPage(layer);
+    } else if (move.to?.isConnected && !move.to.closest('[inert]')) {
+      move.to.focus({ preventScroll: true });
+    }
+  }, [entries]);
 
   const remove = useCallback(
     (id: number) => {
@@ -169,7 +219,8 @@ export function PageStack({ navigatorKey, backButton, children }: PageStackProps
     (page: ReactNode, options?: { name?: string }) => {
       return new Promise<void>((resolve) => {
         const id = nextId.current++;
-        commit([...live.current, { id, name: options?.name, page, done: resolve }], []);
+        commit([...live.current, { id, name: options?.name, page, done: resolve, opener: focusedElement() }], []);
+        focusMove.current = { kind: 'page', id };
         historySync.sync();
       });
     },
@@ -197,17 +248,31 @@ export function PageStack({ navigatorKey, backButton, children }: PageStackProps
     [trim],
   );
 
-  useEffect(
-    () =>
-      historySync.attach({
-        count: () => live.current.length,
-        trimTo: (depth) => {
-          if (live.current.length <= depth) return;
-          commit(live.current.slice(0, depth), live.current.slice(depth));
-        },
-      }),
-    [commit],
-  );
+  useEffect(() => {
+    const detach = historySync.attach({
+      count: () => live.current.length + openModalCount(),
+      trimTo: (depth) => {
+        // Sheets and dialogs lie over the pages: a back move closes them first, as dismissed.
+        let excess = live.current.length + openModalCount() - depth;
+        while (excess > 0 && openModalCount() > 0) {
+          const before = openModalCount();
+          dismissTopModal();
+          // One that may not be dismissed stays, and everything under it with it.
+          if (openModalCount() === before) return;
+          excess--;
+        }
+        if (excess <= 0) return;
+        const keep = Math.max(0, live.current.length - excess);
+        commit(live.current.slice(0, keep), live.current.slice(keep));
+      },
+    });
+    // A sheet or dialog that opens adds its entry; one closed in any other way takes it away.
+    const unsubscribe = subscribeModalLayers(() => historySync.sync());
+    return () => {
+      unsubscribe();
+      detach();
+    };
+  }, [commit]);
 
   useEffect(() => {
     const button = backButton ?? systemBackButton();
@@ -241,22 +306,42 @@ export function PageStack({ navigatorKey, backButton, children }: PageStackProps
     };
   }
 
-  const layers: Array<{ key: string; nav: PageNavigator; node: ReactNode }> = [
+  const layers: Array<{ key: string; id?: number; nav: PageNavigator; node: ReactNode }> = [
     { key: 'home', nav: home, node: children },
     ...entries.map((e) => ({
       key: `page-${e.id}`,
+      id: e.id,
       nav: { push, pop: () => remove(e.id), popAll, popUntil, canPop: true },
       node: e.page,
     })),
   ];
 
+  // The keyboard's Escape leaves the top page as the system back does; a menu
+  // or picker inside the page takes its own Escape first.
+  const onPageKeyDown = (id: number) => (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || e.nativeEvent.isComposing) return;
+    if (live.current[live.current.length - 1]?.id !== id) return;
+    e.preventDefault();
+    remove(id);
+  };
+
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
       {layers.map((layer, i) => {
         const covered = i < layers.length - 1;
+        const id = layer.id;
         return (
           <Box
             key={layer.key}
+            ref={
+              id === undefined
+                ? undefined
+                : (el: HTMLElement | null) => {
+                    if (el) layerEls.current.set(id, el);
+                    else layerEls.current.delete(id);
+                  }
+            }
+            onKeyDown={id === undefined ? undefined : onPageKeyDown(id)}
             inert={covered}
             aria-hidden={covered || undefined}
             sx={{ position: 'absolute', inset: 0, visibility: covered ? 'hidden' : 'visible' }}

@@ -128,6 +128,79 @@ describe('openModal', () => {
   });
 });
 
+describe('the name of a sheet or dialog', () => {
+  it.each([
+    ['a sheet', 'sheet' as const],
+    ['a dialog without a dialog title', 'dialog' as const],
+  ])('%s is named by the heading it shows', async (_what, kind) => {
+    mountHost();
+    act(() => {
+      void openModal(
+        () => (
+          <div>
+            <h2>Закрыть день</h2>
+            <p>Отметьте выполненное</p>
+          </div>
+        ),
+        { kind },
+      );
+    });
+    expect(await screen.findByRole('dialog', { name: 'Закрыть день' })).toBeInTheDocument();
+  });
+
+  it('a dialog with a dialog title keeps that title as its name', async () => {
+    mountHost();
+    act(() => {
+      void openModal(() => (
+        <>
+          <DialogTitle>Удалить проект?</DialogTitle>
+          <h3>Подробности</h3>
+        </>
+      ));
+    });
+    expect(await screen.findByRole('dialog', { name: 'Удалить проект?' })).toBeInTheDocument();
+  });
+});
+
+describe('focus after a modal closes', () => {
+  it('goes to the given control when nothing had focus before it opened', async () => {
+    render(
+      <ThemeProvider theme={AppTheme.light}>
+        <button>Открыть профиль</button>
+        <ModalHost />
+      </ThemeProvider>,
+    );
+    const first = screen.getByRole('button', { name: 'Открыть профиль' });
+    act(() => {
+      void openModal((close) => <Button onClick={() => close()}>Понятно, начать</Button>, {
+        kind: 'sheet',
+        returnFocus: () => first,
+      });
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Понятно, начать' }));
+    await waitFor(() => expect(first).toHaveFocus());
+  });
+
+  it('goes back to the control that opened it, not to the given one', async () => {
+    render(
+      <ThemeProvider theme={AppTheme.light}>
+        <button>Открыть профиль</button>
+        <button>Быстрое действие</button>
+        <ModalHost />
+      </ThemeProvider>,
+    );
+    const first = screen.getByRole('button', { name: 'Открыть профиль' });
+    const opener = screen.getByRole('button', { name: 'Быстрое действие' });
+    act(() => opener.focus());
+    act(() => {
+      void openModal((close) => <Button onClick={() => close()}>Готово</Button>, { kind: 'sheet', returnFocus: () => first });
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Готово' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Готово' })).toBeNull());
+    expect(opener).toHaveFocus();
+  });
+});
+
 describe('showConfirmDialog', () => {
   it.each([
     ['В архив', true],

@@ -1,6 +1,6 @@
 // The one way sheets, dialogs and snack bars are opened: a show… call returns
 // a promise of the answer, and the single ModalHost in the app frame draws them.
-import { useEffect, useState, useSyncExternalStore, type FormEvent, type ReactNode, type SyntheticEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type FormEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import {
   Button,
@@ -13,6 +13,7 @@ import {
   Snackbar,
   TextField,
 } from '@mui/material';
+import { TapShield, holdTaps } from './tap_shield';
 
 export interface ModalOptions {
   /** The theme of the screen that opens it; the host's theme otherwise. */
@@ -25,6 +26,11 @@ export interface ModalOptions {
   closeOnOutsideTap?: boolean;
   /** A dialog as wide as the screen allows. */
   fullWidth?: boolean;
+  /**
+   * Where focus goes once it has closed, when the control that had focus
+   * before it opened is gone or there was none (a sheet that opened by itself).
+   */
+  returnFocus?: () => HTMLElement | null | undefined;
 }
 
 interface Entry {
@@ -66,6 +72,20 @@ function removeEntry(id: number): void {
   setState({ ...state, entries: state.entries.filter((e) => e.id !== id) });
 }
 
+// ---- sheets and dialogs as layers of the history
+
+/** How many sheets and dialogs are open (not yet answered); each is a history entry, as a page is. */
+export function openModalCount(): number {
+  let n = 0;
+  for (const e of state.entries) if (e.open) n++;
+  return n;
+}
+
+/** Calls the listener after every change of what the host shows. */
+export function subscribeModalLayers(listener: () => void): () => void {
+  return subscribe(listener);
+}
+
 /**
  * Opens a dialog or bottom sheet drawn by `render`; the promise gives the value
  * passed to `close`, or undefined when dismissed. Only the first close counts,
@@ -90,6 +110,7 @@ export function openClosableModal<T>(
   const close = (value?: unknown) => {
     if (settled) return;
     settled = true;
+    holdTaps();
     resolve(value as T | undefined);
     // The host removes it once its closing transition has ended.
     if (hostsMounted === 0) removeEntry(id);
@@ -97,6 +118,7 @@ export function openClosableModal<T>(
   };
   const entry: Entry = { id, render: render as Entry['render'], options, open: true, close, isClosed: () => settled };
   setState({ ...state, entries: [...state.entries, entry] });
+  holdTaps();
   return { closed, close };
 }
 
@@ -131,6 +153,34 @@ export function dismissTopModal(): boolean {
   return true;
 }
 
+const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+
+/**
+ * Names a sheet or dialog by its visible heading, so that a screen reader
+ * says more than "dialog": a label that points at nothing is replaced by the
+ * first heading inside.
+ */
+export function labelByHeading(paper: HTMLElement, fallbackId: string): void {
+  const current = paper.getAttribute('aria-labelledby');
+  if (current) {
+    const target = paper.ownerDocument.getElementById(current);
+    if (target && paper.contains(target)) return;
+  }
+  const heading = paper.querySelector<HTMLElement>(HEADINGS);
+  if (!heading) {
+    paper.removeAttribute('aria-labelledby');
+    return;
+  }
+  if (!heading.id) heading.id = fallbackId;
+  paper.setAttribute('aria-labelledby', heading.id);
+}
+
+/** Nothing outside the closing sheet has focus: it had nowhere to go back to. */
+function focusDropped(closing: HTMLElement | null): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || !active.isConnected || (closing?.contains(active) ?? false);
+}
+
 function withTheme(theme: Theme | undefined, child: ReactNode): ReactNode {
   return theme ? <ThemeProvider theme={theme}>{child}</ThemeProvider> : child;
 }
@@ -142,7 +192,19 @@ function ModalFrame({ entry }: { entry: Entry }) {
     if (reason === 'backdropClick' && options.closeOnOutsideTap === false) return;
     entry.close(undefined);
   };
-  const onExited = () => removeEntry(entry.id);
+  const paperEl = useRef<HTMLElement | null>(null);
+  const onExited = () => {
+    if (options.returnFocus && focusDropped(paperEl.current)) options.returnFocus()?.focus();
+    removeEntry(entry.id);
+  };
+  const titleId = `vd-modal-${entry.id}-title`;
+  const paperRef = useCallback(
+    (paper: HTMLElement | null) => {
+      paperEl.current = paper;
+      if (paper) labelByHeading(paper, titleId);
+    },
+    [titleId],
+  );
   // Once answered, taps and submits inside go nowhere while it slides away,
   // so a second tap on a saving button saves nothing twice.
   const guard = (e: SyntheticEvent) => {
@@ -163,6 +225,7 @@ function ModalFrame({ entry }: { entry: Entry }) {
         slotProps={{
           transition: { onExited },
           paper: {
+            ref: paperRef,
             sx: { width: '100%', maxWidth: 430, mx: 'auto', maxHeight: 'calc(100% - 48px)' },
           },
         }}
@@ -176,7 +239,7 @@ function ModalFrame({ entry }: { entry: Entry }) {
         onClose={dismiss}
         maxWidth="xs"
         fullWidth={options.fullWidth ?? false}
-        slotProps={{ transition: { onExited }, paper: { sx: { minWidth: 280 } } }}
+        slotProps={{ transition: { onExited }, paper: { ref: paperRef, sx: { minWidth: 280 } } }}
       >
         {content}
       </Dialog>
@@ -227,6 +290,7 @@ export function ModalHost() {
         <ModalFrame key={e.id} entry={e} />
       ))}
       {snack && <SnackFrame key={snack.id} snack={snack} />}
+      <TapShield />
     </>
   );
 }
@@ -271,22 +335,27 @@ export function showConfirmDialog({
 export interface NameDialogOptions {
   title: string;
   label?: string;
+  /** Shown in the empty field. */
+  hint?: string;
   initial?: string;
   confirmLabel: string;
   theme?: Theme;
   /** Sentences unless told; "words" for names and mottos. */
   capitalize?: 'sentences' | 'words';
-  /** The hint in the empty field. */
-  placeholder?: string;
+  /** With either, the field takes several lines and the Enter key breaks a line. */
+  minLines?: number;
+  maxLines?: number;
 }
 
 function NameDialogBody({
   title,
   label,
+  hint,
   initial,
   confirmLabel,
   capitalize = 'sentences',
-  placeholder,
+  minLines,
+  maxLines,
   close,
 }: Omit<NameDialogOptions, 'theme'> & { close: (value?: string | false) => void }) {
   const [text, setText] = useState(initial ?? '');
@@ -304,7 +373,10 @@ function NameDialogBody({
           variant="standard"
           margin="dense"
           label={label}
-          placeholder={placeholder}
+          placeholder={hint}
+          multiline={minLines !== undefined || maxLines !== undefined}
+          minRows={minLines}
+          maxRows={maxLines}
           value={text}
           onChange={(e) => setText(e.target.value)}
           slotProps={{ htmlInput: { 'aria-label': label ?? title, autoCapitalize: capitalize, enterKeyHint: 'done' } }}

@@ -22,6 +22,7 @@ import { Box, IconButton, Tooltip } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import { seedDarkScheme, seedLightScheme, type ColorScheme } from './seed_scheme';
+import { focusRingStyles } from './focus_ring';
 
 export type { ColorRole, ColorScheme } from './seed_scheme';
 
@@ -213,7 +214,7 @@ function build(dark: boolean): Theme {
     typography: typography(),
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: page } },
+        styleOverrides: { body: { backgroundColor: page }, ...focusRingStyles(appColors.orange) },
       },
       MuiTypography: {
         defaultProps: { variantMapping: typographyVariantMapping },
@@ -322,6 +323,10 @@ function build(dark: boolean): Theme {
               },
             },
           }),
+      // A finger has no hover: a tip shows on a long press only, and never takes a tap meant for what lies under it.
+      MuiTooltip: {
+        defaultProps: { disableHoverListener: true, disableFocusListener: true, disableInteractive: true, enterTouchDelay: 500 },
+      },
       MuiDialog: {
         styleOverrides: {
           paper: { backgroundColor: sheet, backgroundImage: 'none', borderRadius: 28 },
@@ -425,9 +430,10 @@ export function ThinStripes({ color, size }: { color: number; size: number }) {
 
 /**
  * Measures content kept on one line against the width its outer box has; the
- * scale (at most 1) that makes it fit, kept up to date as the box resizes.
+ * scale (at most 1) that makes it fit. Measured at mount and then only when
+ * either box changes size (new content resizes the inner one), never per render.
  */
-export function useShrinkToFit(content: unknown) {
+export function useShrinkToFit() {
   const outer = useRef<HTMLSpanElement | null>(null);
   const inner = useRef<HTMLSpanElement | null>(null);
   const [scale, setScale] = useState(1);
@@ -442,16 +448,18 @@ export function useShrinkToFit(content: unknown) {
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
+    // A transform leaves the layout box alone, so the scale set here does not loop back.
     const ro = new ResizeObserver(measure);
     if (outer.current) ro.observe(outer.current);
+    if (inner.current) ro.observe(inner.current);
     return () => ro.disconnect();
-  }, [content]);
+  }, []);
   return { outer, inner, scale };
 }
 
 /** Shows its content on one line, shrunk (never grown) to the width it is given. */
 function FitOneLine({ children }: { children: ReactNode }) {
-  const { outer, inner, scale } = useShrinkToFit(children);
+  const { outer, inner, scale } = useShrinkToFit();
   return (
     <span ref={outer} style={{ display: 'flex', justifyContent: 'center', width: '100%', minWidth: 0, overflow: 'visible' }}>
       <span
@@ -471,16 +479,19 @@ function FitOneLine({ children }: { children: ReactNode }) {
   );
 }
 
-interface PillBarProps {
+export interface PillBarProps {
   tabs: string[];
   tabIcons?: ReactNode[];
   index: number;
   /** Where the orange box stands, in tabs (follows a swipe between pages). */
   position: number;
   onSelect: (index: number) => void;
+  /** "light" for a bar on the white panel instead of the dark header. */
+  tone?: 'dark' | 'light';
 }
 
-function PillBar({ tabs, tabIcons, index, position, onSelect }: PillBarProps) {
+/** The row of pills that switches a frame's pages. */
+export function PillBar({ tabs, tabIcons, index, position, onSelect, tone = 'dark' }: PillBarProps) {
   const n = tabs.length;
   const refs = useRef<(HTMLButtonElement | null)[]>([]);
   const onKeyDown = (e: KeyboardEvent) => {
@@ -492,7 +503,7 @@ function PillBar({ tabs, tabIcons, index, position, onSelect }: PillBarProps) {
     refs.current[next]?.focus();
   };
   return (
-    <Box sx={{ mx: '16px', bgcolor: appColors.darkCard, borderRadius: '12px', p: '4px' }}>
+    <Box sx={{ mx: '16px', bgcolor: tone === 'dark' ? appColors.darkCard : '#F1F2F4', borderRadius: '12px', p: '4px' }}>
       <Box role="tablist" onKeyDown={onKeyDown} sx={{ position: 'relative', display: 'flex', height: 38 }}>
         <Box
           aria-hidden="true"
@@ -536,8 +547,7 @@ function PillBar({ tabs, tabIcons, index, position, onSelect }: PillBarProps) {
                 lineHeight: 1.2,
                 color: selected ? '#FFFFFF' : appColors.muted,
                 WebkitTapHighlightColor: 'transparent',
-                outline: 'none',
-                '&:focus-visible': { boxShadow: 'inset 0 0 0 2px rgba(255,255,255,0.5)', borderRadius: '9px' },
+                borderRadius: '9px',
                 '& .MuiSvgIcon-root': { fontSize: 14 },
               }}
             >
@@ -553,15 +563,17 @@ function PillBar({ tabs, tabIcons, index, position, onSelect }: PillBarProps) {
   );
 }
 
-interface SwipePagesProps {
+export interface SwipePagesProps {
   pages: ReactNode[];
   index: number;
   onIndex: (index: number) => void;
   onPosition: (position: number) => void;
+  /** False: a new index is reached at once, without the scrolling animation. */
+  animate?: boolean;
 }
 
 /** Pages side by side, one screen wide each, snapped by the browser's own scrolling. */
-function SwipePages({ pages, index, onIndex, onPosition }: SwipePagesProps) {
+export function SwipePages({ pages, index, onIndex, onPosition, animate = true }: SwipePagesProps) {
   const ref = useRef<HTMLDivElement | null>(null);
   // While the pills drive the scroll, the pages it passes on the way are not picked.
   const target = useRef<number | null>(null);
@@ -581,10 +593,13 @@ function SwipePages({ pages, index, onIndex, onPosition }: SwipePagesProps) {
     else el.scrollLeft = left;
   }, []);
 
+  const animateRef = useRef(animate);
+  animateRef.current = animate;
+
   useEffect(() => {
     const el = ref.current;
     if (!el || el.clientWidth === 0) return;
-    if (Math.round(el.scrollLeft / el.clientWidth) !== index) scrollToPage(index, true);
+    if (Math.round(el.scrollLeft / el.clientWidth) !== index) scrollToPage(index, animateRef.current);
   }, [index, scrollToPage]);
 
   // A resize keeps the current page in view.
@@ -682,6 +697,8 @@ export interface SheetScaffoldProps {
   onTabChange?: (index: number) => void;
   /** The empty band above the title row. */
   titleTop?: number;
+  /** A `tabIndex` the pills and swipes did not ask for is reached without animation. */
+  jumpToOutsideTab?: boolean;
 }
 
 /** The frame of nearly every full screen: dark header with title, pills and actions over a white panel. */
@@ -697,15 +714,19 @@ export function SheetScaffold({
   tabIndex,
   onTabChange,
   titleTop = 30,
+  jumpToOutsideTab = false,
 }: SheetScaffoldProps) {
   const hasTabs = tabs !== undefined && tabs.length > 0;
   const [ownIndex, setOwnIndex] = useState(0);
   const count = hasTabs ? tabs.length : 0;
   const index = hasTabs ? Math.min(Math.max(tabIndex ?? ownIndex, 0), count - 1) : 0;
   const [position, setPosition] = useState<number | null>(null);
+  // The index the pills or a swipe last asked for.
+  const asked = useRef(index);
 
   const select = (i: number) => {
     if (i === index) return;
+    asked.current = i;
     if (tabIndex === undefined) setOwnIndex(i);
     onTabChange?.(i);
   };
@@ -785,7 +806,13 @@ export function SheetScaffold({
         </Box>
         <Box sx={{ position: 'absolute', inset: 0, overflowY: hasTabs && pages ? 'hidden' : 'auto' }}>
           {hasTabs && pages ? (
-            <SwipePages pages={pages} index={index} onIndex={select} onPosition={setPosition} />
+            <SwipePages
+              pages={pages}
+              index={index}
+              onIndex={select}
+              onPosition={setPosition}
+              animate={!jumpToOutsideTab || asked.current === index}
+            />
           ) : (
             children
           )}

@@ -259,18 +259,19 @@ describe('saving', () => {
     expect(storedKeys(disk.snapshot())).toEqual(fullyWritten(store));
   });
 
-  it('a failed write skips no other key and is written again by the next save', async () => {
+  it('a failed write fails its whole pass, which the next save writes in full', async () => {
     const { store, disk } = await loadedStore();
     store.tasks.push(task('1'));
     disk.failNext('store_tasks_v1');
     store._changed();
     await store.whenSaved();
     expect(disk.values.has('store_tasks_v1')).toBe(false);
-    expect(disk.values.get('store_sound_v1')).toBe(true);
-    expect(disk.values.get('store_safety_backup_v1')).toContain('"tasks":[{"id":"1"');
+    expect(disk.values.has('store_sound_v1')).toBe(false);
+    expect(disk.values.has('store_safety_backup_v1')).toBe(false);
     store.acceptOnboarding();
     await store.whenSaved();
     expect(JSON.parse(disk.values.get('store_tasks_v1') as string)).toHaveLength(1);
+    expect(storedKeys(disk.snapshot())).toEqual(fullyWritten(store));
   });
 
   it('changes during a save lead to exactly one more pass with the latest state', async () => {

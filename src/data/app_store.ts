@@ -4,7 +4,7 @@ import { LocalDateTime } from '../core/local_date_time';
 import { dateKey } from '../core/date_fmt';
 import { defaultPractices } from '../core/default_practices';
 import type { Platform } from '../platform/platform';
-import type { Preferences } from '../platform/preferences';
+import type { BatchEntry, Preferences } from '../platform/preferences';
 import { isJsonObject, type Json, type JsonObject } from './json_read';
 import { Idea, Meeting, Project, TaskItem } from './models';
 import { EnergyNote, ReminderSetting, ResourceEntry, RestDay, RestItem, Vacation } from './resource_models';
@@ -36,6 +36,11 @@ export const KEY_SAFETY_BACKUP_AT = 'store_safety_backup_at_v1';
 export const KEY_AUTO_BACKUP_DAY = 'store_auto_backup_day_v1';
 /** Texts the load could not read are kept under this prefix, never overwritten. */
 export const UNREADABLE_PREFIX = 'store_unreadable_v1:';
+/** A failed save is tried again after this pause, doubled after each failure up to the cap. */
+export const SAVE_RETRY_FIRST_MS = 1_000;
+export const SAVE_RETRY_MAX_MS = 60_000;
+/** Saves failing for this long are reported to the person, once. */
+export const SAVE_TROUBLE_MS = 10_000;
 
 export type NewsItem = JsonObject;
 
@@ -122,6 +127,16 @@ export class AppStore {
   private _saveWanted = false;
   private _snapshotLoop: Promise<void> | null = null;
   private _snapshotWanted = false;
+  // Failed saves: the next try, its pause, and the report after a while.
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private _retryDelay = 0;
+  private _troubleTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _troubleListeners: Listener[] = [];
+  // The token read from an old account block, kept there until the credential storage holds it.
+  private _tokenInBlock = false;
+  private _safetyWritten = false;
+  /** True while another copy of the app is the live one: this one writes nothing. */
+  elsewhere = false;
   /** Grows with every change step; a reload that sees it move keeps memory. */
   _changeGen = 0;
   private _lastIdMicros = 0;
@@ -146,6 +161,19 @@ export class AppStore {
     this.addListener(listener);
     return () => this.removeListener(listener);
   };
+
+  /** Calls the listener when saves have kept failing for a while; returns the unsubscribe function. */
+  onSaveTrouble(listener: Listener): () => void {
+    this._troubleListeners.push(listener);
+    return () => {
+      const i = this._troubleListeners.indexOf(listener);
+      if (i >= 0) this._troubleListeners.splice(i, 1);
+    };
+  }
+
+  get isLive(): boolean {
+    return !this.elsewhere;
+  }
 
   /** Bumps with every notification, so bindings can tell a new state from an old one. */
   version = 0;
@@ -192,6 +220,7 @@ export class AppStore {
    * asked for while one is pending or running leads to one more, of the latest state.
    */
   _requestWidgetSnapshot(): void {
+    if (this.elsewhere) return;
     this._snapshotWanted = true;
     if (this._snapshotLoop) return;
     this._snapshotLoop = (async () => {
@@ -258,6 +287,7 @@ export class AppStore {
    * made while one runs lead to exactly one more pass, which writes the latest state.
    */
   _save(): Promise<void> {
+    if (this.elsewhere) return Promise.resolve();
     this._saveWanted = true;
     if (!this._saveLoop) {
       this._saveLoop = this._runSaves().finally(() => {
@@ -277,15 +307,81 @@ export class AppStore {
     while (this._loading || this._syncing) await (this._loading ?? this._syncing);
     while (this._saveWanted) {
       this._saveWanted = false;
-      if (!this.prefs) return;
-      await this._savePass(this.prefs);
+      if (!this.prefs || this.elsewhere) return;
+      this._clearRetry();
+      if (!(await this._savePass(this.prefs))) {
+        this._saveFailed();
+        return;
+      }
+      this._saveHealed();
     }
   }
 
-  private async _savePass(prefs: Preferences): Promise<void> {
+  /** A failed pass is tried again by itself, after a pause that grows with every failure. */
+  private _saveFailed(): void {
+    if (this.elsewhere) return;
+    this._retryDelay = this._retryDelay === 0 ? SAVE_RETRY_FIRST_MS : Math.min(SAVE_RETRY_MAX_MS, this._retryDelay * 2);
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = null;
+      void this._save();
+    }, this._retryDelay);
+    this._troubleTimer ??= setTimeout(() => {
+      for (const l of this._troubleListeners.slice()) l();
+    }, SAVE_TROUBLE_MS);
+  }
+
+  private _saveHealed(): void {
+    this._retryDelay = 0;
+    if (this._troubleTimer) clearTimeout(this._troubleTimer);
+    this._troubleTimer = null;
+  }
+
+  private _clearRetry(): void {
+    if (this._retryTimer) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+  }
+
+  /** True while a failed save waits for its next try. */
+  get saveRetryPending(): boolean {
+    return this._retryTimer !== null;
+  }
+
+  /** Tries a waiting save now, as when the page is hidden and may not come back. */
+  retrySaveNow(): Promise<void> {
+    if (!this._retryTimer) return this.whenSaved();
+    this._clearRetry();
+    return this._save();
+  }
+
+  /**
+   * One pass: the token to the credential storage, then every key that differs
+   * from the disk, the safety copy and its time, handed over as one batch so the
+   * disk holds the pass whole or not at all. False when anything failed.
+   */
+  private async _savePass(prefs: Preferences): Promise<boolean> {
+    let ok = true;
+    const token = this.accountToken;
+    if (token !== this._tokenOnDisk) {
+      try {
+        if (token) await this.platform.credentials.write(TOKEN_ENTRY, token);
+        else await this.platform.credentials.delete(TOKEN_ENTRY);
+        this._tokenOnDisk = token;
+        this._tokenInBlock = false;
+      } catch {
+        this._tokenOnDisk = null;
+        ok = false;
+      }
+    }
+    if (this.elsewhere) return ok;
+    const entries: BatchEntry[] = [];
+    const stamps: Array<[string, PrefValue | number]> = [];
     for (const key of PREF_KEYS) {
-      const value = this._encoder.keyValue(this, key);
-      const stamp = this._encoder.stamp(key, value);
+      let value = this._encoder.keyValue(this, key);
+      let stamp = this._encoder.stamp(key, value);
+      if (key === 'store_account_v1' && this._tokenInBlock && this.accountToken) {
+        // Until the credential storage holds the token, its old place keeps it.
+        value = stamp = JSON.stringify({ ...(JSON.parse(value as string) as JsonObject), token: this.accountToken });
+      }
       const disk = this._onDisk.get(key);
       if (disk && 'stamp' in disk && disk.stamp === stamp) continue;
       if (disk && 'value' in disk && disk.value === value) {
@@ -293,38 +389,68 @@ export class AppStore {
         this._onDisk.set(key, { stamp });
         continue;
       }
-      try {
-        if (value === null) await prefs.remove(key);
-        else if (typeof value === 'boolean') await prefs.setBool(key, value);
-        else await prefs.setString(key, value);
-        this._onDisk.set(key, { stamp });
-      } catch {
-        // Dropped; the key is written again by the next save.
-        this._onDisk.delete(key);
-      }
+      entries.push([key, this._encoder.keyWrite(key, value)]);
+      stamps.push([key, stamp]);
     }
-    const token = this.accountToken;
-    if (token !== this._tokenOnDisk) {
-      try {
-        if (token) await this.platform.credentials.write(TOKEN_ENTRY, token);
-        else await this.platform.credentials.delete(TOKEN_ENTRY);
-        this._tokenOnDisk = token;
-      } catch {
-        this._tokenOnDisk = null;
-      }
-    }
+    const backup = entries.length > 0 || !this._safetyWritten ? this._safetyBackupEntries() : [];
+    entries.push(...backup);
+    if (entries.length === 0) return ok;
     try {
-      await this._writeSafetyBackup();
+      await prefs.setBatch(entries);
     } catch {
-      // A failed safety copy is tried again by the next save.
+      // Nothing of the pass is known to be on disk: the next try writes all of it.
+      for (const [key] of stamps) this._onDisk.delete(key);
+      return false;
     }
+    for (const [key, stamp] of stamps) this._onDisk.set(key, { stamp });
+    if (backup.length > 0) {
+      this._safetyWritten = true;
+      this.hasSafetyBackup = true;
+    }
+    return ok;
   }
 
   // ---- load ----
 
   async load(): Promise<void> {
+    this.platform.liveCopy.onOusted(() => this._stopWriting());
+    if (!(await this.platform.liveCopy.claim())) {
+      // Another copy is live: nothing is read for writing until this one takes over.
+      this.elsewhere = true;
+      this.notifyListeners();
+      return;
+    }
+    await this._loadLive();
+  }
+
+  /**
+   * Makes this copy the live one: the other copy stops writing, and this one
+   * then reads everything from disk, its memory being older than the disk.
+   */
+  async becomeLive(): Promise<void> {
+    await this.platform.liveCopy.takeOver();
+    this.elsewhere = false;
+    await this._loadLive();
+  }
+
+  /** Another copy took over: from this moment nothing is saved; resolves when the writes on their way are done. */
+  private async _stopWriting(): Promise<void> {
+    this.elsewhere = true;
+    this._saveWanted = false;
+    this._snapshotWanted = false;
+    this._clearRetry();
+    this._saveHealed();
+    this.notifyListeners();
+    await this.whenSaved();
+    await this.whenSnapshotWritten();
+  }
+
+  private async _loadLive(): Promise<void> {
     const run = (async () => {
-      const prefs = await this.platform.preferences();
+      const opened = this.prefs;
+      const prefs = opened ?? (await this.platform.preferences());
+      // A copy that was ousted holds what it read before: the disk is newer.
+      if (opened) await prefs.reload();
       this.prefs = prefs;
       await this._readAll(prefs);
     })();
@@ -342,7 +468,7 @@ export class AppStore {
 
   async syncFromDisk(): Promise<void> {
     const prefs = this.prefs;
-    if (!prefs || this._syncing) return this._syncing ?? undefined;
+    if (!prefs || this.elsewhere || this._syncing) return this._syncing ?? undefined;
     // Any change from here on is newer than what the disk can hold.
     const gen = this._changeGen;
     const run = (async () => {
@@ -491,7 +617,8 @@ export class AppStore {
       this.weekLength = focus.int('weekLength', 1);
       this.weekStart = focus.textOrNull('weekStart');
     }
-    this._readReminders(prefs.getString('store_reminders_v1'));
+    this._readReminders(reader);
+    this._restoreLostKeys(reader);
     this.countHeldMeetings();
     this.hasSafetyBackup = (prefs.getString(KEY_SAFETY_BACKUP) ?? '') !== '';
     this.autoBackupDay = prefs.getString(KEY_AUTO_BACKUP_DAY) ?? '';
@@ -530,6 +657,7 @@ export class AppStore {
     const text = prefs.getString('store_account_v1');
     let token = storedToken;
     let oldToken = '';
+    this._tokenInBlock = false;
     const account = reader.object('store_account_v1', { secretKey: 'token' });
     if (account) {
       this.accountEmail = account.text('email');
@@ -537,7 +665,7 @@ export class AppStore {
       this.rememberEmail = account.bool('remember_email', true);
       oldToken = account.text('token');
     } else if (text !== null) {
-      oldToken = findSecret(text, 'token');
+      oldToken = scanSecrets(text).token;
     }
     if (oldToken) {
       token = oldToken;
@@ -547,9 +675,19 @@ export class AppStore {
         remember_email: this.rememberEmail,
       };
       const restText = JSON.stringify(rest);
+      // Until the credential storage holds it, the token stays where it was.
+      this._tokenInBlock = true;
       pending.unshift(async () => {
-        await this.platform.credentials.write(TOKEN_ENTRY, oldToken);
+        try {
+          await this.platform.credentials.write(TOKEN_ENTRY, oldToken);
+        } catch (e) {
+          // The save tries the credential storage again, and keeps the block as it is meanwhile.
+          this._tokenOnDisk = null;
+          this._saveWanted = true;
+          throw e;
+        }
         this._tokenOnDisk = oldToken;
+        this._tokenInBlock = false;
         await prefs.setString('store_account_v1', restText);
         this._onDisk.set('store_account_v1', { value: restText });
       });
@@ -600,32 +738,58 @@ export class AppStore {
     this.dayFactors = map;
   }
 
-  /** Reminders: the seven defaults, then whatever the stored text merges in until it fails. */
-  private _readReminders(text: string | null): void {
+  /**
+   * Reminders: the seven defaults, then whatever the stored text merges in
+   * until it fails. What does not merge is kept aside like any unreadable text.
+   */
+  private _readReminders(reader: KeyReader): void {
+    const key = 'store_reminders_v1';
     this._initReminders();
-    if (text === null) return;
-    try {
-      const decoded: unknown = JSON.parse(text);
-      if (Array.isArray(decoded)) {
-        for (const el of decoded) {
-          if (!isJsonObject(el)) continue;
-          const r = ReminderSetting.fromJson(el);
-          const target = this.reminders.find((d) => d.type === r.type);
-          if (!target) continue;
-          target.enabled = r.enabled;
-          if (r.days.size > 0) target.days = new Set(r.days);
-          if (r.times.length > 0) target.times = [...r.times];
+    if (reader.text(key) === null) return;
+    const decoded = reader.json(key);
+    if (decoded === undefined) return;
+    if (Array.isArray(decoded)) {
+      for (const el of decoded) {
+        if (!isJsonObject(el)) {
+          reader.markUnreadable(key);
+          continue;
         }
-      } else if (isJsonObject(decoded)) {
-        for (const [type, value] of Object.entries(decoded)) {
-          if (typeof value !== 'boolean') continue;
-          const target = this.reminders.find((d) => d.type === type);
-          if (target) target.enabled = value;
+        const r = reader.record(key, el, ReminderSetting.fromJson);
+        // The merge ends here, keeping what was merged so far.
+        if (!r) return;
+        const target = this.reminders.find((d) => d.type === r.type);
+        if (!target) {
+          reader.markUnreadable(key);
+          continue;
         }
+        target.enabled = r.enabled;
+        if (r.days.size > 0) target.days = new Set(r.days);
+        if (r.times.length > 0) target.times = [...r.times];
       }
-    } catch {
-      // The merge ends here, keeping what was merged so far.
+    } else if (isJsonObject(decoded)) {
+      for (const [type, value] of Object.entries(decoded)) {
+        const target = this.reminders.find((d) => d.type === type);
+        if (typeof value !== 'boolean' || !target) {
+          reader.markUnreadable(key);
+          continue;
+        }
+        target.enabled = value;
+      }
+    } else {
+      reader.markLost(key);
     }
+  }
+
+  /** Keys that could not be read at all come back from the safety copy where it holds them readable. */
+  private _restoreLostKeys(reader: KeyReader): void {
+    const restored = this._restoreFromSafetyCopy(reader.lost(), reader.prefs.getString(KEY_SAFETY_BACKUP));
+    if (restored.length === 0) return;
+    reader.repaired = true;
+    if (restored.includes('store_insights_v1')) {
+      this.rollWeekInsights();
+      this.purgeInsights();
+    }
+    if (restored.includes('store_notebooks_v1')) this.notebooks.sort((a, b) => b.updatedAt.compareTo(a.updatedAt));
   }
 
   // ---- reset ----
@@ -671,11 +835,13 @@ export class AppStore {
     if (pack) this.hasSafetyBackup = true;
     this._changed();
     this.rescheduleOs();
-    if (pack) {
+    if (pack && this.isLive) {
       void (async () => {
         const prefs = this.prefs ?? (this.prefs = await this.platform.preferences());
-        await prefs.setString(KEY_SAFETY_BACKUP, pack);
-        await prefs.setString(KEY_SAFETY_BACKUP_AT, at);
+        await prefs.setBatch([
+          [KEY_SAFETY_BACKUP, pack],
+          [KEY_SAFETY_BACKUP_AT, at],
+        ]);
       })().catch(() => {});
     }
   }
@@ -700,19 +866,82 @@ for (const ops of [taskOps, meetingOps, reminderOps, restOps, resourceOps, goalO
   Object.defineProperties(AppStore.prototype, Object.getOwnPropertyDescriptors(ops));
 }
 
-/** Finds "key": "value" in text that may not parse as JSON. */
-function findSecret(text: string, key: string): string {
-  const m = new RegExp(`"${key}"\\s*:\\s*"((?:[^"\\\\]|\\\\.)*)"`).exec(text);
-  if (!m) return '';
+/** A member name that may hold a secret. */
+const SECRET_NAME = /token/i;
+
+/** The text with every token-like member gone: from the parsed value where it parses, else by a scan. */
+export function withoutSecrets(text: string): string {
+  let value: unknown;
   try {
-    return JSON.parse(`"${m[1]}"`) as string;
+    value = JSON.parse(text);
   } catch {
-    return m[1];
+    return scanSecrets(text).redacted;
   }
+  return JSON.stringify(dropSecrets(value));
 }
 
-function redactSecret(text: string, key: string): string {
-  return text.replace(new RegExp(`("${key}"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'g'), '$1"<moved>"');
+function dropSecrets(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(dropSecrets);
+  if (!isJsonObject(v)) return v;
+  const out: JsonObject = {};
+  for (const [k, x] of Object.entries(v)) if (!SECRET_NAME.test(k)) out[k] = dropSecrets(x) as Json;
+  return out;
+}
+
+/**
+ * Walks text that need not be JSON, decoding the escapes of every quoted text,
+ * so a member name spelled with escapes is still recognised. Gives the text
+ * with the values of token-like members emptied, and the first "token" value.
+ */
+export function scanSecrets(text: string): { redacted: string; token: string } {
+  let out = '';
+  let token = '';
+  let i = 0;
+  const readString = (): string => {
+    // At an opening quote; ends after the closing one (or at the end of a cut text).
+    let decoded = '';
+    i++;
+    while (i < text.length && text[i] !== '"') {
+      if (text[i] === '\\' && i + 1 < text.length) {
+        const c = text[i + 1];
+        const hex = text.slice(i + 2, i + 6);
+        if (c === 'u' && /^[0-9a-fA-F]{4}$/.test(hex)) {
+          decoded += String.fromCharCode(parseInt(hex, 16));
+          i += 6;
+          continue;
+        }
+        decoded += ({ n: '\n', t: '\t', r: '\r', b: '\b', f: '\f' } as Record<string, string>)[c] ?? c;
+        i += 2;
+        continue;
+      }
+      decoded += text[i++];
+    }
+    i++;
+    return decoded;
+  };
+  while (i < text.length) {
+    if (text[i] !== '"') {
+      out += text[i++];
+      continue;
+    }
+    const start = i;
+    const name = readString();
+    out += text.slice(start, Math.min(i, text.length));
+    let j = i;
+    while (j < text.length && /\s/.test(text[j])) j++;
+    if (text[j] !== ':' || !SECRET_NAME.test(name)) continue;
+    j++;
+    while (j < text.length && /\s/.test(text[j])) j++;
+    out += ':""';
+    i = j;
+    if (text[i] === '"') {
+      const value = readString();
+      if (name === 'token' && !token) token = value;
+    } else {
+      while (i < text.length && !',}]'.includes(text[i])) i++;
+    }
+  }
+  return { redacted: out, token };
 }
 
 /** Field access on one decoded JSON object with per-field defaults for bad values. */
@@ -770,6 +999,8 @@ class ObjectView {
 class KeyReader {
   private readonly unreadable = new Map<string, string>();
   private readonly secrets = new Map<string, string>();
+  // Keys whose text could not be read at all (not JSON, or the wrong kind of value).
+  private readonly lostKeys = new Set<string>();
   /** Set when the load repaired or migrated data, so it is saved afterwards. */
   repaired = false;
 
@@ -780,13 +1011,28 @@ class KeyReader {
     if (text !== null) this.unreadable.set(key, text);
   }
 
+  /** Nothing of the key could be read: its text is kept aside and the safety copy may hold it. */
+  markLost(key: string): void {
+    this.markUnreadable(key);
+    if (this.unreadable.has(key)) this.lostKeys.add(key);
+  }
+
+  lost(): string[] {
+    return [...this.lostKeys];
+  }
+
+  /** The key's text decoded; undefined when absent or not JSON. */
+  json(key: string): unknown {
+    return this.parse(key);
+  }
+
   private parse(key: string): unknown {
     const text = this.prefs.getString(key);
     if (text === null) return undefined;
     try {
       return JSON.parse(text);
     } catch {
-      this.markUnreadable(key);
+      this.markLost(key);
       return undefined;
     }
   }
@@ -797,7 +1043,7 @@ class KeyReader {
     const v = this.parse(key);
     if (v === undefined) return [];
     if (!Array.isArray(v)) {
-      this.markUnreadable(key);
+      this.markLost(key);
       return [];
     }
     return v as Json[];
@@ -828,7 +1074,7 @@ class KeyReader {
     const v = this.parse(key);
     if (v === undefined) return undefined;
     if (!Array.isArray(v)) {
-      this.markUnreadable(key);
+      this.markLost(key);
       return undefined;
     }
     if (!v.every((x) => typeof x === 'string')) this.markUnreadable(key);
@@ -841,7 +1087,7 @@ class KeyReader {
     const v = this.parse(key);
     if (v === undefined) return null;
     if (!isJsonObject(v)) {
-      this.markUnreadable(key);
+      this.markLost(key);
       return null;
     }
     return new ObjectView(v, () => this.markUnreadable(key));
@@ -851,7 +1097,9 @@ class KeyReader {
     return this.prefs.getString(key);
   }
 
+  /** A preference boolean; a text found in its place is kept aside. */
   bool(key: string): boolean | null {
+    if (this.prefs.getString(key) !== null) this.markUnreadable(key);
     return this.prefs.getBool(key);
   }
 
@@ -859,8 +1107,7 @@ class KeyReader {
   keepAside(existingSideKeys: string[]): Array<() => Promise<void>> {
     const writes: Array<() => Promise<void>> = [];
     for (const [key, original] of this.unreadable) {
-      const secret = this.secrets.get(key);
-      const text = secret ? redactSecret(original, secret) : original;
+      const text = this.secrets.has(key) ? withoutSecrets(original) : original;
       const prefix = `${UNREADABLE_PREFIX}${key}:`;
       const mine = existingSideKeys.filter((k) => k.startsWith(prefix));
       if (mine.some((k) => this.prefs.getString(k) === text)) continue;

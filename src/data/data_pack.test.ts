@@ -547,7 +547,7 @@ describe('crafted and broken packs', () => {
       (s) => [s.tasks.length, s.ideas.length], [0, 1]],
     ['a review answer keyed "__proto__" stays an answer', pack({ reviews: [] }).replace('"reviews":[]',
       '"reviews":[{"id":"w","period":"week","startDate":"2026-12-14","endDate":"2026-12-21","answers":{"__proto__":"ответ"},"createdAt":"2026-12-20"}]'),
-      (s) => Object.entries(s.reviews[0].answers), [['__proto__', 'ответ']]],
+      (s) => [...s.reviews[0].answers], [['__proto__', 'ответ']]],
   ])('%s', async (_name, text, read, expected) => {
     const r = await fullStore();
     expect(await r.store.importDataPackJson(text)).toBe(true);
@@ -584,5 +584,14 @@ describe('crafted and broken packs', () => {
       const after = withoutTime(r.store.exportDataPackJson());
       for (const other of MEMBERS.slice(2)) if (other !== member) expect(after[other]).toEqual(base[other]);
     }
+  });
+});
+
+describe('the pack text built in slices', () => {
+  it('is exactly the export text, for a full store and an empty one', async () => {
+    const full = await fullStore();
+    expect(await full.store.exportDataPackText()).toBe(full.store.exportDataPackJson());
+    const empty = await packStore();
+    expect(await empty.store.exportDataPackText()).toBe(empty.store.exportDataPackJson());
   });
 });

@@ -4,7 +4,9 @@ import { defaultPractices } from '../core/default_practices';
 import { readAutoBackupFile, saveAutoBackupFile } from '../core/data_pack_io';
 import { isJsonObject, type Json, type JsonObject } from './json_read';
 import { KEY_AUTO_BACKUP_DAY, KEY_SAFETY_BACKUP, KEY_SAFETY_BACKUP_AT, type AppStore } from './app_store';
-import { packObject } from './store_keys';
+import { packMemberValues, packObject } from './store_keys';
+import { sliceBudget } from './slices';
+import type { BatchEntry } from '../platform/preferences';
 import { Idea, Meeting, Project, TaskItem } from './models';
 import { EnergyNote, ReminderSetting, ResourceEntry, RestDay, RestItem, Vacation } from './resource_models';
 import { Habit } from './habit_models';
@@ -25,6 +27,8 @@ export const AUTO_BACKUP_RETRY_MINUTES = 5;
  * levels per node).
  */
 export const MAX_PACK_DEPTH = 256;
+/** The export text is handed to a file in pieces of about this many characters. */
+const EXPORT_PIECE_CHARS = 262_144;
 
 /** A whole-day key with the year written with at least four digits. */
 export function autoBackupDayKey(t: LocalDateTime): string {
@@ -345,6 +349,72 @@ function applyDecoded(s: AppStore, d: DecodedPack): void {
   if (d.profileStatus !== undefined) s.profileStatus = d.profileStatus;
 }
 
+const isList = (v: Json): boolean => Array.isArray(v);
+
+type ListMember = 'projects' | 'tasks' | 'meetings' | 'goals' | 'insights' | 'ideas' | 'notebooks' | 'resource' |
+  'restDays' | 'vacations' | 'restItems' | 'reviews' | 'energyNotes' | 'habits';
+
+function listMember(name: ListMember) {
+  return {
+    name,
+    shape: isList,
+    apply: (s: AppStore, d: DecodedPack) => {
+      (s as unknown as Record<ListMember, unknown>)[name] = d[name];
+    },
+  };
+}
+
+/** Each stored key's member in the data pack, and how a decoded member goes back into the store. */
+const KEY_MEMBERS: Readonly<Record<string, { name: string; shape: (v: Json) => boolean; apply: (s: AppStore, d: DecodedPack) => void }>> = {
+  store_projects_v1: listMember('projects'),
+  store_tasks_v1: listMember('tasks'),
+  store_meetings_v1: listMember('meetings'),
+  store_goals_v1: listMember('goals'),
+  store_insights_v1: listMember('insights'),
+  store_ideas_v1: listMember('ideas'),
+  store_notebooks_v1: listMember('notebooks'),
+  store_resource_v1: listMember('resource'),
+  store_restdays_v1: listMember('restDays'),
+  store_vacations_v1: listMember('vacations'),
+  store_restitems_v1: listMember('restItems'),
+  store_reviews_v1: listMember('reviews'),
+  store_energynotes_v1: listMember('energyNotes'),
+  store_habits_v1: listMember('habits'),
+  store_practices_v1: { name: 'practices', shape: isList, apply: (s, d) => void (d.practices && (s.practices = d.practices)) },
+  store_closeddays_v1: { name: 'closedDays', shape: isList, apply: (s, d) => void (d.closedDays && (s.closedDays = d.closedDays)) },
+  store_dayfactors_v1: { name: 'dayFactors', shape: isJsonObject, apply: (s, d) => void (d.dayFactors && (s.dayFactors = d.dayFactors)) },
+  store_reminders_v1: { name: 'reminders', shape: isList, apply: (s, d) => void (d.reminders && (s.reminders = d.reminders)) },
+  store_questions_week_v1: { name: 'weekQuestions', shape: isList, apply: (s, d) => void (d.weekQuestions && (s.weekQuestions = d.weekQuestions)) },
+  store_questions_month_v1: { name: 'monthQuestions', shape: isList, apply: (s, d) => void (d.monthQuestions && (s.monthQuestions = d.monthQuestions)) },
+  store_values_v1: { name: 'values', shape: isJsonObject, apply: (s, d) => {
+    s.important = d.important ?? '';
+    s.sacrifice = d.sacrifice ?? '';
+    s.notSacrifice = d.notSacrifice ?? '';
+    s.notLose = d.notLose ?? '';
+  } },
+  store_focus_v1: { name: 'focus', shape: isJsonObject, apply: (s, d) => {
+    s.focusYear = d.focusYear ?? '';
+    s.focusMonth = d.focusMonth ?? '';
+    s.focusWeek = d.focusWeek ?? '';
+    s.weekLength = d.weekLength ?? 1;
+    s.weekStart = d.weekStart ?? null;
+  } },
+  store_notifytoday_v1: { name: 'notifyToday', shape: isJsonObject, apply: (s, d) => {
+    s.notifyMeetingsToday = d.notifyMeetingsToday ?? true;
+    s.notifyTasksToday = d.notifyTasksToday ?? true;
+  } },
+  store_stats_v1: { name: 'stats', shape: isJsonObject, apply: (s, d) => {
+    s.doneTotal = d.doneTotal ?? 0;
+    s.meetingsHeld = d.meetingsHeld ?? 0;
+  } },
+  store_profile_v1: { name: 'profile', shape: isJsonObject, apply: (s, d) => {
+    s.profileName = d.profileName ?? '';
+    s.profileEmail = d.profileEmail ?? '';
+    s.profileGender = d.profileGender ?? '';
+    s.profileStatus = d.profileStatus ?? '';
+  } },
+};
+
 export const packOps = {
   /** The pack of the current state as an ordered map. */
   _safetyPayload(this: AppStore): JsonObject {
@@ -356,14 +426,23 @@ export const packOps = {
     return JSON.stringify(this._safetyPayload(), null, 2);
   },
 
-  /** Refreshes the safety copy while the store holds user content. */
+  /** The safety copy and its time as batch entries; none without user content. */
+  _safetyBackupEntries(this: AppStore): BatchEntry[] {
+    if (!this._hasUserContent) return [];
+    const at = LocalDateTime.now().toIso();
+    return [
+      [KEY_SAFETY_BACKUP, this._encoder.packCompactPieces(this, at)],
+      [KEY_SAFETY_BACKUP_AT, at],
+    ];
+  },
+
+  /** Refreshes the safety copy while the store holds user content: the copy and its time land together. */
   async _writeSafetyBackup(this: AppStore): Promise<void> {
     const prefs = this.prefs;
-    if (!prefs || !this._hasUserContent) return;
-    const at = LocalDateTime.now().toIso();
-    const text = this._encoder.packCompact(this, at);
-    await prefs.setString(KEY_SAFETY_BACKUP, text);
-    await prefs.setString(KEY_SAFETY_BACKUP_AT, at);
+    if (!prefs || !this.isLive) return;
+    const entries = this._safetyBackupEntries();
+    if (entries.length === 0) return;
+    await prefs.setBatch(entries);
     this.hasSafetyBackup = true;
   },
 
@@ -373,7 +452,7 @@ export const packOps = {
    * a later tick, after a short pause, and never overlaps a running one.
    */
   async runAutoBackupIfNeeded(this: AppStore, now?: LocalDateTime): Promise<boolean> {
-    if (!this._hasUserContent) return false;
+    if (!this._hasUserContent || !this.isLive) return false;
     const t = now ?? LocalDateTime.now();
     if (t.hour < AUTO_BACKUP_HOUR) return false;
     const day = autoBackupDayKey(t);
@@ -386,7 +465,10 @@ export const packOps = {
     state.running = true;
     try {
       await this._writeSafetyBackup();
-      await saveAutoBackupFile(this.platform, this.exportDataPackJson());
+      const pieces = await this.exportDataPackPieces();
+      // Another copy may have taken over while the text was built.
+      if (!this.isLive) return false;
+      await saveAutoBackupFile(this.platform, pieces);
     } catch {
       state.failedAt = t;
       return false;
@@ -403,6 +485,80 @@ export const packOps = {
       // Dropped: at worst a later start backs the same day up once more.
     }
     return true;
+  },
+
+  /**
+   * The same text as exportDataPackJson, built record by record with pauses
+   * for the event loop, so five years of data never make one long task.
+   */
+  async exportDataPackText(this: AppStore): Promise<string> {
+    return (await this.exportDataPackPieces()).join('');
+  },
+
+  /** The export text as pieces of about a quarter of a million characters, for a writer that takes them one by one. */
+  async exportDataPackPieces(this: AppStore): Promise<string[]> {
+    const budget = sliceBudget();
+    const pieces: string[] = [];
+    let text = '{';
+    const members = packMemberValues(this, LocalDateTime.now().toIso());
+    for (let m = 0; m < members.length; m++) {
+      const member = members[m];
+      text = text + (m === 0 ? '' : ',') + '\n  ' + JSON.stringify(member.key) + ': ';
+      if (!('records' in member)) {
+        text = text + JSON.stringify(member.json, null, 2).replace(/\n/g, '\n  ');
+        continue;
+      }
+      const records = member.records;
+      if (records.length === 0) {
+        text = text + '[]';
+        continue;
+      }
+      text = text + '[';
+      for (let i = 0; i < records.length; i++) {
+        const one = JSON.stringify(records[i].toJson(), null, 2).replace(/\n/g, '\n    ');
+        text = text + (i === 0 ? '' : ',') + '\n    ' + one;
+        if (text.length >= EXPORT_PIECE_CHARS) {
+          pieces.push(text);
+          text = '';
+        }
+        await budget.pause();
+      }
+      text = text + '\n  ]';
+    }
+    pieces.push(text + '\n}');
+    return pieces;
+  },
+
+  /**
+   * Takes the members of unreadable keys from the safety copy, where it holds
+   * them in a readable form. The keys it restored.
+   */
+  _restoreFromSafetyCopy(this: AppStore, keys: readonly string[], copyText: string | null): string[] {
+    if (keys.length === 0 || !copyText) return [];
+    let pack: unknown;
+    try {
+      pack = JSON.parse(copyText);
+    } catch {
+      return [];
+    }
+    if (!isJsonObject(pack) || own(pack, 'format') !== PACK_FORMAT) return [];
+    const restored: string[] = [];
+    for (const key of keys) {
+      const member = KEY_MEMBERS[key];
+      if (!member) continue;
+      const value = own(pack, member.name);
+      if (value === undefined || !member.shape(value)) continue;
+      let d: DecodedPack;
+      try {
+        if (nestsDeeperThan(value, MAX_PACK_DEPTH)) continue;
+        d = decodePack(this, { format: PACK_FORMAT, [member.name]: value });
+      } catch {
+        continue;
+      }
+      member.apply(this, d);
+      restored.push(key);
+    }
+    return restored;
   },
 
   /** Decodes a pack text and applies it; true when applied. */

@@ -30,7 +30,7 @@ describe('ReviewRecord', () => {
 
   it('keeps the answers in the order they were given', () => {
     const r = ReviewRecord.fromJson({ ...review, answers: { 'Б?': '1', 'А?': '2', 'В?': '3' } });
-    expect(Object.keys(r.answers)).toEqual(['Б?', 'А?', 'В?']);
+    expect([...r.answers.keys()]).toEqual(['Б?', 'А?', 'В?']);
   });
 
   it.each([

@@ -18,7 +18,8 @@ export interface ReviewRecordFields {
   period: string;
   startDate: LocalDateTime;
   endDate: LocalDateTime;
-  answers: Record<string, string>;
+  /** A plain object is taken in its key order, which puts number-like questions first. */
+  answers: ReadonlyMap<string, string> | Record<string, string>;
   createdAt?: LocalDateTime;
 }
 
@@ -29,8 +30,8 @@ export class ReviewRecord {
   startDate: LocalDateTime;
   /** First moment after the period. */
   endDate: LocalDateTime;
-  /** Question text to answer text, in the order the questions were asked. */
-  answers: Record<string, string>;
+  /** Question text to answer text, in the order the questions were asked (a Map keeps a question "2" in its place). */
+  answers: Map<string, string>;
   createdAt: LocalDateTime;
 
   constructor(f: ReviewRecordFields) {
@@ -38,7 +39,7 @@ export class ReviewRecord {
     this.period = f.period;
     this.startDate = f.startDate;
     this.endDate = f.endDate;
-    this.answers = f.answers;
+    this.answers = f.answers instanceof Map ? new Map(f.answers) : new Map(Object.entries(f.answers));
     this.createdAt = f.createdAt ?? LocalDateTime.now();
   }
 
@@ -48,7 +49,8 @@ export class ReviewRecord {
       period: this.period,
       startDate: this.startDate.toIso(),
       endDate: this.endDate.toIso(),
-      answers: { ...this.answers },
+      // fromEntries defines own keys, so a question such as "__proto__" stays an answer
+      answers: Object.fromEntries(this.answers),
       createdAt: this.createdAt.toIso(),
     };
   }
@@ -66,14 +68,13 @@ export class ReviewRecord {
   }
 }
 
-function readAnswers(v: unknown): Record<string, string> {
+function readAnswers(v: unknown): Map<string, string> {
   if (!isJsonObject(v)) throw new FormatError('answers: expected an object');
   const entries = Object.entries(v).map(([question, answer]) => {
     if (typeof answer !== 'string') throw new FormatError(`answers: expected a text for ${question.slice(0, 40)}`);
     return [question, answer] as const;
   });
-  // fromEntries defines own keys, so a question such as "__proto__" stays an answer
-  return Object.fromEntries(entries);
+  return new Map(entries);
 }
 
 export interface InsightFields {

@@ -81,6 +81,7 @@ export class ListEncoder<T extends JsonRecord> {
   private index = new Map<T, number>();
   private chunkTexts: string[] = [];
   private lastText = '[]';
+  private lastPieces: readonly string[] = ['[]'];
   private encoded = false;
   /** Grows whenever the text changes, so callers can tell texts apart without comparing them. */
   version = 0;
@@ -162,11 +163,27 @@ export class ListEncoder<T extends JsonRecord> {
     return this.lastText;
   }
 
+  /**
+   * The text of the last encoding as pieces, one per chunk of records (with the
+   * brackets and commas around it); a chunk that did not change keeps its string.
+   */
+  pieces(): readonly string[] {
+    return this.lastPieces;
+  }
+
   private publish(texts: string[]): void {
+    const last = texts.length - 1;
+    const oldLast = this.chunkTexts.length - 1;
+    const pieces = new Array<string>(texts.length);
+    for (let c = 0; c < texts.length; c++) {
+      const same = texts[c] === this.chunkTexts[c] && (c === last) === (c === oldLast);
+      pieces[c] = same ? this.lastPieces[c] : (c === 0 ? '[' : ',') + texts[c] + (c === last ? ']' : '');
+    }
+    this.lastPieces = texts.length === 0 ? ['[]'] : pieces;
     // Joined with +, so the long text is a rope of chunks and costs no copy here.
-    let text = '[';
-    for (let c = 0; c < texts.length; c++) text = c === 0 ? text + texts[c] : text + ',' + texts[c];
-    this.lastText = text + ']';
+    let text = '';
+    for (const p of this.lastPieces) text = text + p;
+    this.lastText = text;
     this.chunkTexts = texts;
     this.version++;
   }

@@ -1,6 +1,8 @@
 // The preference keys in the order the save writes them, and their values.
 import type { JsonObject, Json } from './json_read';
 import { ListEncoder, encodeListPlain, type JsonRecord } from './store_codec';
+import type { TextPieces } from '../platform/preferences';
+import { textPieces } from '../platform/text_pieces';
 import type { AppStore } from './app_store';
 
 export const PREF_KEYS = [
@@ -141,9 +143,12 @@ function smallKeyValue(s: AppStore, key: PrefKey): PrefValue {
   }
 }
 
-/** The pack's members in order; record lists given as ready JSON texts. */
-function packMembers(s: AppStore, exportedAt: string, list: (field: ListField) => string): Array<[string, string]> {
+type Member = string | { list: ListField };
+
+/** The pack's members in order: small ones as JSON texts, record lists by their field. */
+function packMembers(s: AppStore, exportedAt: string): Array<[string, Member]> {
   const j = JSON.stringify;
+  const list = (field: ListField): Member => ({ list: field });
   return [
     ['format', j('vd_pack_v1')],
     ['exportedAt', j(exportedAt)],
@@ -177,22 +182,43 @@ function packMembers(s: AppStore, exportedAt: string, list: (field: ListField) =
   ];
 }
 
-// With +, not join: the list texts are ropes, and join would copy megabytes.
-function joinMembers(members: Array<[string, string]>): string {
-  let text = '{';
+/**
+ * The compact pack as pieces: each record list contributes its own pieces, the
+ * small members between them are glued into one piece each.
+ */
+function packPieces(members: Array<[string, Member]>, listPieces: (field: ListField) => readonly string[]): string[] {
+  const out: string[] = [];
+  let glue = '{';
   members.forEach(([k, v], i) => {
-    text = text + (i === 0 ? '' : ',') + JSON.stringify(k) + ':' + v;
+    glue = glue + (i === 0 ? '' : ',') + JSON.stringify(k) + ':';
+    if (typeof v === 'string') {
+      glue = glue + v;
+      return;
+    }
+    // Kept apart from the glue, so unchanged list pieces stay the same strings.
+    out.push(glue, ...listPieces(v.list));
+    glue = '';
   });
-  return text + '}';
+  out.push(glue + '}');
+  return out;
 }
 
 /** The data pack as an ordered map of plain JSON values. */
 export function packObject(s: AppStore, exportedAt: string): JsonObject {
   const out: JsonObject = {};
-  for (const [k, v] of packMembers(s, exportedAt, (f) => encodeListPlain(s[f] as readonly JsonRecord[]))) {
-    out[k] = JSON.parse(v) as Json;
+  for (const [k, v] of packMembers(s, exportedAt)) {
+    out[k] = JSON.parse(typeof v === 'string' ? v : encodeListPlain(s[v.list] as readonly JsonRecord[])) as Json;
   }
   return out;
+}
+
+export type PackMemberValue = { key: string; json: Json } | { key: string; records: readonly JsonRecord[] };
+
+/** The pack's members for a writer that builds its text bit by bit: small ones as values, lists as their records. */
+export function packMemberValues(s: AppStore, exportedAt: string): PackMemberValue[] {
+  return packMembers(s, exportedAt).map(([key, v]) =>
+    typeof v === 'string' ? { key, json: JSON.parse(v) as Json } : { key, records: s[v.list] as readonly JsonRecord[] },
+  );
 }
 
 /**
@@ -250,6 +276,13 @@ export class StoreEncoder {
     return field ? this.list(s, field) : smallKeyValue(s, key);
   }
 
+  /** The value as the disk is handed it: list keys in their pieces. Call right after keyValue. */
+  keyWrite(key: PrefKey, value: PrefValue): PrefValue | TextPieces {
+    const field = LIST_KEYS[key];
+    const enc = field ? this.lists.get(field) : undefined;
+    return enc && typeof value === 'string' ? { text: value, pieces: enc.pieces() } : value;
+  }
+
   /**
    * What tells this key's last encoded value from another without comparing
    * megabytes: the list's version for list keys, the value itself otherwise.
@@ -261,7 +294,16 @@ export class StoreEncoder {
 
   /** The pack as compact JSON, the form of the safety copy. */
   packCompact(s: AppStore, exportedAt: string): string {
-    return joinMembers(packMembers(s, exportedAt, (f) => this.list(s, f)));
+    return this.packCompactPieces(s, exportedAt).text;
+  }
+
+  /** The same text in pieces, which share the lists' unchanged pieces. */
+  packCompactPieces(s: AppStore, exportedAt: string): TextPieces {
+    const pieces = packPieces(packMembers(s, exportedAt), (f) => {
+      this.list(s, f);
+      return this.lists.get(f)!.pieces();
+    });
+    return textPieces(pieces);
   }
 }
 

@@ -1,23 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppStore } from './app_store';
-import { Meeting, type MeetingFields } from './models';
-import { loadedStore } from './test_support';
+import type { Meeting, MeetingFields } from './models';
+import { loadedStore, testMeeting as meeting } from './test_support';
 import { at, setNow } from '../core/test_clock';
 
 
-let seq = 0;
-function meeting(date: string, fields: Partial<MeetingFields> = {}): Meeting {
-  return new Meeting({
-    id: `m${seq++}`,
-    title: fields.title ?? date,
-    date: at(date),
-    startMinutes: 600,
-    isOnline: false,
-    address: '',
-    createdAt: at('2026-01-01'),
-    ...fields,
-  });
-}
 
 let store: AppStore;
 
@@ -210,7 +197,7 @@ describe('meetingsStatsIn', () => {
     expect(store.meetingsStatsIn(from, to)).toEqual({ total: 1, held });
   });
 
-  it('counts cancelled and archived meetings of the period, a weekly one only by its first day', () => {
+  it('counts cancelled and archived meetings of the period, a weekly one only by its first day; a cancelled one is not held', () => {
     store.meetings.push(
       meeting('2026-06-08', { cancelled: true }),
       meeting('2026-06-09', { archived: true }),
@@ -218,7 +205,7 @@ describe('meetingsStatsIn', () => {
       meeting('2026-06-01', { recurringWeekly: true }),
       meeting('2026-06-15'),
     );
-    expect(store.meetingsStatsIn(from, to)).toEqual({ total: 3, held: 2 });
+    expect(store.meetingsStatsIn(from, to)).toEqual({ total: 3, held: 1 });
   });
 
   // The start is the wall-clock time on the meeting's day; the day plus so many

@@ -80,8 +80,9 @@ export const meetingOps = {
     for (const m of this.meetings) {
       if (!this._inRange(m.date, from, to)) continue;
       total++;
+      // A cancelled meeting was planned but never held, whatever its start.
       // The start is a wall-clock time on the meeting's day, even on a clock-change day.
-      if (m.date.atMinutes(m.startMinutes).isBefore(now)) held++;
+      if (!m.cancelled && m.date.atMinutes(m.startMinutes).isBefore(now)) held++;
     }
     return { total, held };
   },
@@ -91,7 +92,7 @@ export const meetingOps = {
   addMeeting(this: AppStore, meeting: Meeting): void {
     this.meetings.push(meeting);
     this.rescheduleOs();
-    this._changed();
+    this._changed({ field: 'meetings', records: [meeting] });
   },
 
   /** Puts the (usually same, edited) record back in the place of its id. */
@@ -100,7 +101,7 @@ export const meetingOps = {
     if (i < 0) return;
     this.meetings[i] = meeting;
     this.rescheduleOs();
-    this._changed();
+    this._changed({ field: 'meetings', records: [meeting] });
   },
 
   archiveMeeting(this: AppStore, id: string): void {
@@ -143,7 +144,7 @@ export const meetingOps = {
     if (!meeting) return;
     edit(meeting);
     if (reschedule) this.rescheduleOs();
-    this._changed();
+    this._changed({ field: 'meetings', records: [meeting] });
   },
 
   /** A meeting counts as held once, from the day after its date, unless cancelled. */

@@ -2,6 +2,8 @@
 import { createMemoryPlatform, type MemoryPlatformOptions } from '../platform/platform.memory';
 import { AppStore } from './app_store';
 import { PREF_KEYS, plainKeyValue } from './store_keys';
+import { Meeting, type MeetingFields } from './models';
+import { LocalDateTime } from '../core/local_date_time';
 
 export async function loadedStore(options: MemoryPlatformOptions = {}) {
   const mem = createMemoryPlatform(options);
@@ -34,4 +36,19 @@ export function returningUser(name = 'Вера'): Record<string, string | boolea
     store_onboard_v1: true,
     store_profile_v1: JSON.stringify({ name, email: '', gender: 'f', status: '' }),
   };
+}
+
+let meetingSeq = 0;
+/** A one-off offline meeting at 10:00 of that day, titled by its date unless given. */
+export function testMeeting(date: string, fields: Partial<MeetingFields> = {}): Meeting {
+  return new Meeting({
+    id: `m${meetingSeq++}`,
+    title: fields.title ?? date,
+    date: LocalDateTime.parse(date)!,
+    startMinutes: 600,
+    isOnline: false,
+    address: '',
+    createdAt: LocalDateTime.of(2026, 1, 1),
+    ...fields,
+  });
 }

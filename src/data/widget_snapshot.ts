@@ -95,6 +95,8 @@ export function widgetSnapshot(s: AppStore, now: LocalDateTime = LocalDateTime.n
 export const widgetOps = {
   /** Writes the snapshot file and asks the widget host to refresh; every failure is absorbed. */
   async _writeWidgetSnapshot(this: AppStore): Promise<void> {
+    // A copy that is not live must not show its stale data on the home screen.
+    if (!this.isLive) return;
     try {
       const folder = await this.platform.files.folderPath('support');
       const text = JSON.stringify(widgetSnapshot(this));

@@ -12,6 +12,7 @@ import { WebSpeechEngine } from './speech.browser';
 import { ContinuousSpeech } from './speech_session';
 import { RecordingWidgetChannel } from './widget_channel';
 import { FetchHttpClient } from './http.browser';
+import { WebLocksLiveCopy } from './live_copy.browser';
 import { BuildAppInfo } from './app_info.browser';
 import { FetchDownloader } from './download.browser';
 import { NoInstaller } from './installer.browser';
@@ -29,6 +30,7 @@ export function createBrowserPlatform(): Platform {
     lifecycle: new BrowserLifecycle(),
     deepLinks: new BrowserDeepLinks(),
     http: new FetchHttpClient(),
+    liveCopy: new WebLocksLiveCopy(),
     appInfo: new BuildAppInfo(),
     downloader: new FetchDownloader(),
     installer: new NoInstaller(),

@@ -13,6 +13,7 @@ import { CapacitorSpeechEngine } from './speech.capacitor';
 import { ContinuousSpeech } from './speech_session';
 import { CapacitorWidgetChannel } from './widget_channel.capacitor';
 import { CapacitorHttpClient } from './http.capacitor';
+import { SingleProcessLiveCopy } from './live_copy.capacitor';
 import { CapacitorAppInfo } from './app_info.capacitor';
 import { CapacitorDownloader } from './download.capacitor';
 import { CapacitorInstaller } from './installer.capacitor';
@@ -29,6 +30,7 @@ export function createCapacitorPlatform(): Platform {
     lifecycle: new CapacitorLifecycle(),
     deepLinks: new CapacitorDeepLinks(),
     http: new CapacitorHttpClient(),
+    liveCopy: new SingleProcessLiveCopy(),
     appInfo: new CapacitorAppInfo(),
     downloader: new CapacitorDownloader(),
     installer: new CapacitorInstaller(),

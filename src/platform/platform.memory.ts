@@ -12,6 +12,7 @@ import type { Platform } from './platform';
 import { MemoryPreferencesDisk, openMemoryPreferences } from './preferences.memory';
 import type { PreferenceValue } from './preferences_queue';
 import { MemoryHttpClient } from './http.memory';
+import { MemoryLiveCopy, MemoryLiveCopyHub } from './live_copy.memory';
 import { MemoryAppInfo } from './app_info.memory';
 import { MemoryDownloader } from './download.memory';
 import { MemoryInstaller } from './installer.memory';
@@ -37,6 +38,8 @@ export interface MemoryPlatformOptions {
   speechEngine?: MemorySpeechEngine;
   /** Answers the requests to the maker's service; by default every one fails to connect. */
   http?: MemoryHttpClient;
+  /** Copies made with one hub are two tabs of one browser: one of them is live. */
+  liveCopies?: MemoryLiveCopyHub;
   appInfo?: MemoryAppInfo;
   downloader?: MemoryDownloader;
   installer?: MemoryInstaller;
@@ -55,6 +58,7 @@ export interface MemoryPlatform {
   deepLinks: MemoryDeepLinks;
   speechEngine: MemorySpeechEngine;
   http: MemoryHttpClient;
+  liveCopy: MemoryLiveCopy;
   appInfo: MemoryAppInfo;
   downloader: MemoryDownloader;
   installer: MemoryInstaller;
@@ -72,6 +76,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const deepLinks = options.deepLinks ?? new MemoryDeepLinks();
   const speechEngine = options.speechEngine ?? new MemorySpeechEngine();
   const http = options.http ?? new MemoryHttpClient();
+  const liveCopy = new MemoryLiveCopy(options.liveCopies);
   const appInfo = options.appInfo ?? new MemoryAppInfo();
   const downloader = options.downloader ?? new MemoryDownloader();
   const installer = options.installer ?? new MemoryInstaller();
@@ -88,6 +93,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       deepLinks,
       speech: new ContinuousSpeech(speechEngine),
       http,
+      liveCopy,
       appInfo,
       downloader,
       installer,
@@ -103,6 +109,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     deepLinks,
     speechEngine,
     http,
+    liveCopy,
     appInfo,
     downloader,
     installer,

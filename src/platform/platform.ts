@@ -7,6 +7,7 @@ import type { AppFiles } from './files';
 import type { Notifications } from './notifications';
 import type { AppLifecycle } from './lifecycle';
 import type { HttpClient } from './http';
+import type { LiveCopyLock } from './live_copy';
 import type { AppInfo } from './app_info';
 import type { Downloader } from './download';
 import type { PackageInstaller } from './installer';
@@ -40,6 +41,8 @@ export interface Platform {
   speech: SpeechService;
   /** JSON requests to the maker's service. */
   http: HttpClient;
+  /** Which open copy of the app may write its data. */
+  liveCopy: LiveCopyLock;
   /** The installed version name and build number. */
   appInfo: AppInfo;
   /** The streamed download of an update package. */

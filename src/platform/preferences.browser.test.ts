@@ -1,7 +1,8 @@
 import type { Preferences } from './preferences';
 import { preferencesContract } from './preferences_contract';
 import { IndexedDbPreferencesDisk, openBrowserPreferences } from './preferences.browser';
-import type { PreferenceValue, PreferencesDisk } from './preferences_queue';
+import { isTextPieces } from './preferences';
+import type { DiskEntry, DiskValue, PreferenceValue, PreferencesDisk } from './preferences_queue';
 
 let dbCount = 0;
 
@@ -19,8 +20,16 @@ class _ObservedDisk implements PreferencesDisk {
     return this.inner.readAll();
   }
 
-  write(key: string, value: PreferenceValue): Promise<void> {
-    return this.land(key, value, () => this.inner.write(key, value));
+  write(key: string, value: DiskValue): Promise<void> {
+    return this.land(key, plain(value), () => this.inner.write(key, value));
+  }
+
+  async writeBatch(entries: readonly DiskEntry[]): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, 6 - this.started++)));
+    const failing = entries.find(([k]) => this.failing.delete(k));
+    if (failing) throw new Error(`write failed: ${failing[0]}`);
+    await this.inner.writeBatch(entries);
+    for (const [k, v] of entries) this.landed.push([k, v === undefined ? null : plain(v)]);
   }
 
   remove(key: string): Promise<void> {
@@ -36,6 +45,10 @@ class _ObservedDisk implements PreferencesDisk {
   }
 }
 
+function plain(v: DiskValue): PreferenceValue {
+  return isTextPieces(v) ? v.text : v;
+}
+
 preferencesContract('IndexedDB', async () => {
   const dbName = `prefs_test_${++dbCount}`;
   const observed = new _ObservedDisk(new IndexedDbPreferencesDisk(dbName));
@@ -46,6 +59,7 @@ preferencesContract('IndexedDB', async () => {
     writeBehind: (key, value) => (value === null ? outside.remove(key) : outside.write(key, value)),
     failNext: (key) => observed.failing.add(key),
     landed: () => observed.landed,
+    atomic: true,
   };
 });
 
@@ -54,4 +68,35 @@ it('opens the default IndexedDB store without a custom disk', async () => {
   await first.setBool('store_onboard_v1', true);
   const second = await openBrowserPreferences({ dbName: 'prefs_default_test' });
   expect(second.getBool('store_onboard_v1')).toBe(true);
+});
+
+/** The keys the disk puts while the batch lands. */
+async function putsOf(disk: IndexedDbPreferencesDisk, entries: readonly DiskEntry[]): Promise<unknown[]> {
+  const puts: unknown[] = [];
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+    puts.push(key);
+    return put.call(this, value, key);
+  };
+  try {
+    await disk.writeBatch(entries);
+  } finally {
+    IDBObjectStore.prototype.put = put;
+  }
+  return puts;
+}
+
+it.each([
+  ['writes only the pieces that changed', ['a', 'b'], ['a', 'c'], [['k', 2], 'k']],
+  ['does not write again pieces that only moved', ['a', 'b', 'c'], ['x', 'a', 'b', 'c'], [['k', 3], 'k']],
+])('%s, in one transaction', async (label, first, second, expected) => {
+  const dbName = `prefs_pieces_${label.length}`;
+  const long = (x: string) => x.repeat(50_000);
+  const disk = new IndexedDbPreferencesDisk(dbName);
+  await disk.readAll();
+  const before = first.map(long);
+  await disk.writeBatch([['k', { text: before.join(''), pieces: before }]]);
+  const after = second.map(long);
+  expect(await putsOf(disk, [['k', { text: after.join(''), pieces: after }]])).toEqual(expected);
+  expect((await new IndexedDbPreferencesDisk(dbName).readAll()).get('k')).toBe(after.join(''));
 });

@@ -1,13 +1,49 @@
 // Preferences in the browser: one IndexedDB object store, values kept as
-// strings and booleans (structured clone keeps the two kinds apart).
-import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
-import type { Preferences } from './preferences';
-import { openQueuedPreferences, type PreferenceValue, type PreferencesDisk } from './preferences_queue';
+// strings and booleans (structured clone keeps the two kinds apart). A long
+// text handed in pieces is kept as those pieces under [key, id], with
+// { ids: [...] } in text order under the key itself, so a change writes only
+// its new pieces; a piece that only moved keeps its id.
+// A batch is one transaction: a closed tab leaves it whole or not at all.
+import { createStore, entries, promisifyRequest, type UseStore } from 'idb-keyval';
+import { isTextPieces, type Preferences } from './preferences';
+import {
+  openQueuedPreferences,
+  type DiskEntry,
+  type DiskValue,
+  type PreferenceValue,
+  type PreferencesDisk,
+} from './preferences_queue';
+import { joinPieces, matchPieces } from './text_pieces';
 
 export const BROWSER_PREFERENCES_DB = 'vd_preferences';
 
+interface PiecesMarker {
+  ids: number[];
+}
+
+function isMarker(v: unknown): v is PiecesMarker {
+  return typeof v === 'object' && v !== null && Array.isArray((v as PiecesMarker).ids);
+}
+
+interface KeptPieces {
+  ids: readonly number[];
+  pieces: readonly string[];
+}
+
+/**
+ * Holds the next batch halfway, with its transaction kept open, until the
+ * returned promise settles. Set only by the browser tests' hooks.
+ */
+let midBatchHold: (() => Promise<void>) | null = null;
+
+export function holdNextBatchMidway(hold: () => Promise<void>): void {
+  midBatchHold = hold;
+}
+
 export class IndexedDbPreferencesDisk implements PreferencesDisk {
   private readonly store: UseStore;
+  // The pieces now on disk, per key kept in pieces.
+  private pieces = new Map<string, KeptPieces>();
 
   constructor(dbName: string = BROWSER_PREFERENCES_DB) {
     this.store = createStore(dbName, 'preferences');
@@ -16,19 +52,91 @@ export class IndexedDbPreferencesDisk implements PreferencesDisk {
   async readAll(): Promise<Map<string, PreferenceValue>> {
     const all = await entries<IDBValidKey, unknown>(this.store);
     const map = new Map<string, PreferenceValue>();
+    const markers = new Map<string, number[]>();
+    const found = new Map<string, Map<number, string>>();
     for (const [key, value] of all) {
-      // Anything else was not written by us; leave it out rather than fail the open.
-      if (typeof key === 'string' && (typeof value === 'string' || typeof value === 'boolean')) map.set(key, value);
+      if (typeof key === 'string') {
+        if (typeof value === 'string' || typeof value === 'boolean') map.set(key, value);
+        else if (isMarker(value)) markers.set(key, value.ids);
+        // Anything else was not written by us; leave it out rather than fail the open.
+      } else if (Array.isArray(key) && typeof key[0] === 'string' && typeof key[1] === 'number' && typeof value === 'string') {
+        let byId = found.get(key[0]);
+        if (!byId) found.set(key[0], (byId = new Map()));
+        byId.set(key[1], value);
+      }
     }
+    const kept = new Map<string, KeptPieces>();
+    for (const [key, ids] of markers) {
+      const byId = found.get(key);
+      // A missing piece leaves a text that does not read; the store keeps it aside.
+      const pieces = ids.map((id) => byId?.get(id) ?? '');
+      kept.set(key, { ids, pieces });
+      map.set(key, joinPieces(pieces));
+    }
+    this.pieces = kept;
     return map;
   }
 
-  write(key: string, value: PreferenceValue): Promise<void> {
-    return set(key, value, this.store);
+  write(key: string, value: DiskValue): Promise<void> {
+    return this.writeBatch([[key, value]]);
   }
 
   remove(key: string): Promise<void> {
-    return del(key, this.store);
+    return this.writeBatch([[key, undefined]]);
+  }
+
+  writeBatch(batch: readonly DiskEntry[]): Promise<void> {
+    const after = new Map(this.pieces);
+    const ops: Array<(s: IDBObjectStore) => void> = [];
+    for (const [key, value] of batch) {
+      const before = after.get(key);
+      if (isTextPieces(value) && value.pieces.length > 1) {
+        const next = value.pieces;
+        const matched = matchPieces(before?.pieces, next);
+        let nextId = before ? Math.max(-1, ...before.ids) + 1 : 0;
+        const ids = matched.map((m, i) => {
+          if (m >= 0) return before!.ids[m];
+          const id = nextId++;
+          ops.push((s) => s.put(next[i], [key, id]));
+          return id;
+        });
+        const used = new Set(ids);
+        for (const id of before?.ids ?? []) if (!used.has(id)) ops.push((s) => s.delete([key, id]));
+        // Always, though tiny: the key may have held a plain value meanwhile.
+        ops.push((s) => s.put({ ids } satisfies PiecesMarker, key));
+        after.set(key, { ids, pieces: next.slice() });
+        continue;
+      }
+      if (before) for (const id of before.ids) ops.push((s) => s.delete([key, id]));
+      after.delete(key);
+      if (value === undefined) ops.push((s) => s.delete(key));
+      else {
+        const plain = isTextPieces(value) ? value.text : value;
+        ops.push((s) => s.put(plain, key));
+      }
+    }
+    const hold = midBatchHold;
+    midBatchHold = null;
+    return this.store('readwrite', (s) => {
+      const half = hold ? Math.ceil(ops.length / 2) : ops.length;
+      for (let i = 0; i < half; i++) ops[i](s);
+      if (hold) {
+        // Requests chained one after another keep the transaction open while held.
+        let released = false;
+        const done = () => {
+          released = true;
+        };
+        hold().then(done, done);
+        const spin = () => {
+          if (released) for (let i = half; i < ops.length; i++) ops[i](s);
+          else s.count().onsuccess = spin;
+        };
+        spin();
+      }
+      return promisifyRequest(s.transaction);
+    }).then(() => {
+      this.pieces = after;
+    });
   }
 }
 

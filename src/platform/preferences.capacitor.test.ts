@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { decodeCapacitorValue, encodeCapacitorValue, openCapacitorPreferences } from './preferences.capacitor';
+import {
+  PIECES_FOLDER,
+  decodeCapacitorValue,
+  encodeCapacitorValue,
+  openCapacitorPreferences,
+  pieceFileNames,
+} from './preferences.capacitor';
+import { textPieces } from './text_pieces';
 import { preferencesContract } from './preferences_contract';
 import type { PreferenceValue } from './preferences_queue';
 
@@ -8,6 +15,37 @@ const native = vi.hoisted(() => ({
   stored: new Map<string, string>(),
   landed: [] as Array<[string, string | null]>,
   failing: new Set<string>(),
+  // The app's data folder: path to text.
+  files: new Map<string, string>(),
+  fileWrites: [] as string[],
+  failingFiles: 0,
+}));
+
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Data: 'DATA' },
+  Encoding: { UTF8: 'utf8' },
+  Filesystem: {
+    writeFile: async ({ path, data }: { path: string; data: string }) => {
+      if (native.failingFiles > 0) {
+        native.failingFiles--;
+        throw new Error('disk full');
+      }
+      native.files.set(path, data);
+      native.fileWrites.push(path);
+      return { uri: path };
+    },
+    readFile: async ({ path }: { path: string }) => {
+      const data = native.files.get(path);
+      if (data === undefined) throw new Error('File does not exist');
+      return { data };
+    },
+    deleteFile: async ({ path }: { path: string }) => {
+      if (!native.files.delete(path)) throw new Error('File does not exist');
+    },
+    readdir: async ({ path }: { path: string }) => ({
+      files: [...native.files.keys()].filter((p) => p.startsWith(path + '/')).map((p) => ({ name: p.slice(path.length + 1) })),
+    }),
+  },
 }));
 
 vi.mock('@capacitor/preferences', () => ({
@@ -32,8 +70,17 @@ preferencesContract('Capacitor', async () => {
   native.stored.clear();
   native.landed.length = 0;
   native.failing.clear();
+  native.files.clear();
+  native.fileWrites.length = 0;
+  native.failingFiles = 0;
+  // What a fresh start would read: pieces joined from their files.
   const decoded = (): Record<string, PreferenceValue> =>
-    Object.fromEntries([...native.stored].map(([k, v]) => [k, decodeCapacitorValue(v)]));
+    Object.fromEntries(
+      [...native.stored].map(([k, v]) => {
+        const names = pieceFileNames(v);
+        return [k, names ? names.map((n) => native.files.get(`${PIECES_FOLDER}/${n}`)).join('') : decodeCapacitorValue(v)];
+      }),
+    );
   return {
     open: () => openCapacitorPreferences(),
     onDisk: async () => decoded(),
@@ -43,6 +90,7 @@ preferencesContract('Capacitor', async () => {
     },
     failNext: (key) => native.failing.add(key),
     landed: () => native.landed.map(([k, v]) => [k, v === null ? null : decodeCapacitorValue(v)]),
+    atomic: false,
   };
 });
 
@@ -61,5 +109,45 @@ describe('Capacitor value tags', () => {
 
   it('reads a value stored without a tag as that text', () => {
     expect(decodeCapacitorValue('[1,2]')).toBe('[1,2]');
+  });
+});
+
+describe('long texts in files of the data folder', () => {
+  const long = (c: string) => c.repeat(20_000);
+
+  it('keeps small keys in the preferences and long ones as one file per piece, rewriting only changed pieces', async () => {
+    const prefs = await openCapacitorPreferences();
+    await prefs.setBatch([
+      ['store_sort_v1', 'order'],
+      ['store_tasks_v1', textPieces([long('a'), long('b'), long('c')])],
+    ]);
+    expect(native.stored.get('store_sort_v1')).toBe('s:order');
+    expect(native.fileWrites).toHaveLength(3);
+    native.fileWrites.length = 0;
+    await prefs.setBatch([['store_tasks_v1', textPieces([long('a'), long('B'), long('c')])]]);
+    expect(native.fileWrites).toHaveLength(1);
+    // The replaced file is gone; three files remain.
+    expect(native.files.size).toBe(3);
+    const again = await openCapacitorPreferences();
+    expect(again.getString('store_tasks_v1')).toBe(long('a') + long('B') + long('c'));
+  });
+
+  it('a write that fails halfway leaves the key as it was and no stray file', async () => {
+    const prefs = await openCapacitorPreferences();
+    await prefs.setBatch([['store_tasks_v1', textPieces([long('a'), long('b')])]]);
+    native.failingFiles = 1;
+    native.files.set(`${PIECES_FOLDER}/stray.from.crash`, 'x');
+    await expect(prefs.setBatch([['store_tasks_v1', textPieces([long('x'), long('y')])]])).rejects.toThrow();
+    const again = await openCapacitorPreferences();
+    expect(again.getString('store_tasks_v1')).toBe(long('a') + long('b'));
+    expect(native.files.size).toBe(2);
+  });
+
+  it('a lost piece file reads as a text that is not whole, so the store keeps it aside', async () => {
+    const prefs = await openCapacitorPreferences();
+    await prefs.setBatch([['store_tasks_v1', textPieces(['[' + long('a'), ',' + long('b') + ']'])]]);
+    native.files.delete([...native.files.keys()][0]);
+    const again = await openCapacitorPreferences();
+    expect(again.getString('store_tasks_v1')).toBe(',' + long('b') + ']');
   });
 });

@@ -13,6 +13,7 @@ preferencesContract('memory', async () => {
     },
     failNext: (key) => disk.failNext(key),
     landed: () => disk.writes.map((w) => [w.key, w.value]),
+    atomic: true,
   };
 });
 

@@ -1,14 +1,26 @@
 // Preferences for tests: a disk in memory, kept apart from the instances'
 // copies, that records what was written and can be told to fail.
-import type { Preferences } from './preferences';
-import { openQueuedPreferences, type PreferenceValue, type PreferencesDisk } from './preferences_queue';
+import { isTextPieces, type Preferences } from './preferences';
+import {
+  openQueuedPreferences,
+  type DiskEntry,
+  type DiskValue,
+  type PreferenceValue,
+  type PreferencesDisk,
+} from './preferences_queue';
+import { matchPieces } from './text_pieces';
 
 export interface PreferenceWrite {
   key: string;
   /** null for a removal */
   value: PreferenceValue | null;
-  /** UTF-8 length of the value as text ("true"/"false" for booleans), 0 for a removal */
+  /**
+   * UTF-8 length of the value as text ("true"/"false" for booleans), 0 for a
+   * removal; for a text in pieces, of the pieces that changed only.
+   */
   readonly bytes: number;
+  /** Set when the write was part of a batch: the batch's number. */
+  batch?: number;
 }
 
 export type WriteFilter = (key: string, value: PreferenceValue | null) => boolean;
@@ -21,6 +33,10 @@ export class MemoryPreferencesDisk implements PreferencesDisk {
   /** The writes that were made to fail, in order. */
   readonly failedWrites: PreferenceWrite[] = [];
 
+  /** How many batches landed whole. */
+  batches = 0;
+  // The pieces of each key last written in pieces, as a browser disk keeps them.
+  private pieces = new Map<string, readonly string[]>();
   private failFilter: WriteFilter | null = null;
   private readonly failOnce: WriteFilter[] = [];
   private failReads = 0;
@@ -75,34 +91,63 @@ export class MemoryPreferencesDisk implements PreferencesDisk {
     return new Map(this.values);
   }
 
-  write(key: string, value: PreferenceValue): Promise<void> {
-    return this.land(key, value);
+  write(key: string, value: DiskValue): Promise<void> {
+    return this.landAll([[key, value]], undefined);
   }
 
   remove(key: string): Promise<void> {
-    return this.land(key, null);
+    return this.landAll([[key, undefined]], undefined);
   }
 
-  private async land(key: string, value: PreferenceValue | null): Promise<void> {
+  /** All or nothing, like one IndexedDB transaction. */
+  writeBatch(entries: readonly DiskEntry[]): Promise<void> {
+    return this.landAll(entries, this.batches + 1);
+  }
+
+  private async landAll(entries: readonly DiskEntry[], batch: number | undefined): Promise<void> {
     while (this.gate) await this.gate;
     await Promise.resolve();
+    const records = entries.map(([key, v]) => this.record(key, v, batch));
+    let failed: PreferenceWrite | null = null;
+    for (const r of records) {
+      const once = this.failOnce.findIndex((f) => f(r.key, r.value));
+      if (once >= 0 || this.failFilter?.(r.key, r.value)) {
+        if (once >= 0) this.failOnce.splice(once, 1);
+        failed = r;
+        break;
+      }
+    }
+    if (failed) {
+      this.failedWrites.push(...records);
+      throw new Error(`injected write failure: ${failed.key}`);
+    }
+    entries.forEach(([key, v], i) => {
+      const value = records[i].value;
+      if (value === null) this.values.delete(key);
+      else this.values.set(key, value);
+      if (isTextPieces(v)) this.pieces.set(key, v.pieces.slice());
+      else this.pieces.delete(key);
+      this.writes.push(records[i]);
+    });
+    if (batch !== undefined) this.batches = batch;
+  }
+
+  private record(key: string, v: DiskValue | undefined, batch: number | undefined): PreferenceWrite {
+    const value = v === undefined ? null : isTextPieces(v) ? v.text : v;
     // Counted on demand, so a benchmark's timing does not include the counting.
-    const record: PreferenceWrite = {
+    let bytes: () => number = () => _bytes(value);
+    if (isTextPieces(v)) {
+      const matched = matchPieces(this.pieces.get(key), v.pieces);
+      bytes = () => matched.reduce((sum, m, i) => sum + (m < 0 ? _bytes(v.pieces[i]) : 0), 0);
+    }
+    return {
       key,
       value,
+      batch,
       get bytes() {
-        return _bytes(value);
+        return bytes();
       },
     };
-    const once = this.failOnce.findIndex((f) => f(key, value));
-    if (once >= 0 || this.failFilter?.(key, value)) {
-      if (once >= 0) this.failOnce.splice(once, 1);
-      this.failedWrites.push(record);
-      throw new Error(`injected write failure: ${key}`);
-    }
-    if (value === null) this.values.delete(key);
-    else this.values.set(key, value);
-    this.writes.push(record);
   }
 }
 

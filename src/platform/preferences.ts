@@ -2,6 +2,24 @@
 // writes persisted in the order they were made.
 
 /**
+ * A long text handed to the disk in pieces: `text` is the pieces joined. A
+ * piece that did not change since the last write is the same string, so a disk
+ * that keeps the pieces apart writes only the changed ones. Readers see the
+ * whole text as with any other value.
+ */
+export interface TextPieces {
+  readonly text: string;
+  readonly pieces: readonly string[];
+}
+
+/** One entry of a batch: a text, a boolean, a text in pieces, or null to remove the key. */
+export type BatchEntry = readonly [key: string, value: string | boolean | TextPieces | null];
+
+export function isTextPieces(v: unknown): v is TextPieces {
+  return typeof v === 'object' && v !== null && 'pieces' in v;
+}
+
+/**
  * Values are texts or booleans. A key holds one or the other: the getter of
  * the other kind answers null for it, so a boolean never reads as the text
  * "true" and a text never reads as a boolean.
@@ -26,4 +44,12 @@ export interface Preferences {
   setString(key: string, value: string): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Writes several keys as one: every value is readable at once, and the disk
+   * receives them in one write that lands whole or not at all where the
+   * platform can do that (the browser); elsewhere key by key, stopping at the
+   * first failure. On failure the promise rejects and every key of the batch
+   * reads as the disk holds it.
+   */
+  setBatch(entries: readonly BatchEntry[]): Promise<void>;
 }

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Preferences } from './preferences';
 import type { PreferenceValue } from './preferences_queue';
+import { textPieces } from './text_pieces';
 
 export interface PreferencesHarness {
   /** A new instance over the harness's disk. */
@@ -14,7 +15,12 @@ export interface PreferencesHarness {
   failNext(key: string): void;
   /** The writes that reached the disk, in order (null for removals). */
   landed(): Array<[string, PreferenceValue | null]>;
+  /** True when a batch lands whole or not at all. */
+  atomic: boolean;
 }
+
+// Long enough that every twin keeps it in pieces.
+const piece = (c: string, n = 20_000) => c.repeat(n);
 
 export function preferencesContract(name: string, makeHarness: () => Promise<PreferencesHarness>): void {
   describe(`${name} preferences`, () => {
@@ -168,6 +174,79 @@ export function preferencesContract(name: string, makeHarness: () => Promise<Pre
       expect(prefs.getString('a')).toBe('2');
       await second;
       expect(await h.onDisk()).toEqual({ a: '2' });
+    });
+
+    it('a batch is readable at once and lands whole', async () => {
+      const h = await makeHarness();
+      const prefs = await h.open();
+      await prefs.setString('gone', 'x');
+      const done = prefs.setBatch([
+        ['a', 'text'],
+        ['b', true],
+        ['long', textPieces([piece('я'), piece('b'), ']'])],
+        ['gone', null],
+      ]);
+      expect([prefs.getString('a'), prefs.getBool('b'), prefs.getString('long')?.length]).toEqual(['text', true, 40_001]);
+      expect(prefs.containsKey('gone')).toBe(false);
+      await done;
+      const again = await h.open();
+      expect(again.getString('long')).toBe(piece('я') + piece('b') + ']');
+      expect(await h.onDisk()).toEqual({ a: 'text', b: true, long: piece('я') + piece('b') + ']' });
+    });
+
+    it('a failed batch rejects and every key of it reads as the disk holds it', async () => {
+      const h = await makeHarness();
+      const prefs = await h.open();
+      await prefs.setBatch([
+        ['a', 'old a'],
+        ['b', 'old b'],
+      ]);
+      h.failNext('b');
+      await expect(
+        prefs.setBatch([
+          ['a', 'new a'],
+          ['b', 'new b'],
+          ['c', textPieces([piece('c'), piece('d')])],
+        ]),
+      ).rejects.toThrow();
+      const disk = await h.onDisk();
+      for (const key of ['a', 'b', 'c']) expect(prefs.getString(key)).toBe(disk[key] ?? null);
+      if (h.atomic) expect(disk).toEqual({ a: 'old a', b: 'old b' });
+      await prefs.setBatch([['b', 'later']]);
+      expect((await h.onDisk()).b).toBe('later');
+    });
+
+    it.each([
+      ['grows', [3, 5]],
+      ['shrinks', [5, 2]],
+      ['shrinks to one piece and grows again', [4, 1, 3]],
+    ])('a text in pieces round-trips to the same text when its piece count %s', async (_label, counts) => {
+      const h = await makeHarness();
+      const prefs = await h.open();
+      let pieces: string[] = [];
+      for (const [round, n] of counts.entries()) {
+        // The first pieces stay, the rest change each round.
+        pieces = Array.from({ length: n }, (_, i) => (i < 1 ? piece('a') : piece(String.fromCharCode(98 + i + round))));
+        await prefs.setBatch([['store_tasks_v1', textPieces(pieces)]]);
+        const again = await h.open();
+        expect(again.getString('store_tasks_v1')).toBe(pieces.join(''));
+      }
+      await prefs.setString('store_tasks_v1', 'plain again');
+      expect((await h.open()).getString('store_tasks_v1')).toBe('plain again');
+      await prefs.setBatch([['store_tasks_v1', textPieces(pieces)]]);
+      await prefs.remove('store_tasks_v1');
+      expect((await h.open()).containsKey('store_tasks_v1')).toBe(false);
+      expect(await h.onDisk()).toEqual({});
+    });
+
+    it('a key stored as one value by an earlier version loads as it is, and can then be kept in pieces', async () => {
+      const h = await makeHarness();
+      const old = '[' + piece('x') + ']';
+      await h.writeBehind('store_tasks_v1', old);
+      const prefs = await h.open();
+      expect(prefs.getString('store_tasks_v1')).toBe(old);
+      await prefs.setBatch([['store_tasks_v1', textPieces(['[', piece('x'), ',', piece('y'), ']'])]]);
+      expect((await h.open()).getString('store_tasks_v1')).toBe('[' + piece('x') + ',' + piece('y') + ']');
     });
 
     it('rolls a failed removal back to the value on disk', async () => {

@@ -1,15 +1,21 @@
 // The part every preferences twin shares: an in-memory copy in front of a disk,
 // with one queue so the disk receives the writes in the order they were made.
-import type { Preferences } from './preferences';
+import { isTextPieces, type BatchEntry, type Preferences, type TextPieces } from './preferences';
 import { SerialQueue } from './serial_queue';
 
 export type PreferenceValue = string | boolean;
+/** What a disk is handed: a value, or a long text in pieces it may keep apart. */
+export type DiskValue = PreferenceValue | TextPieces;
+/** undefined = removal */
+export type DiskEntry = readonly [key: string, value: DiskValue | undefined];
 
 /** What a platform must offer to back the preferences. */
 export interface PreferencesDisk {
   readAll(): Promise<Map<string, PreferenceValue>>;
-  write(key: string, value: PreferenceValue): Promise<void>;
+  write(key: string, value: DiskValue): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Lands every entry or none. A disk without it gets a batch key by key. */
+  writeBatch?(entries: readonly DiskEntry[]): Promise<void>;
 }
 
 /** Opens preferences over a disk: every key is read once, up front. */
@@ -78,28 +84,50 @@ class _QueuedPreferences implements Preferences {
     return this.write(key, undefined);
   }
 
+  setBatch(entries: readonly BatchEntry[]): Promise<void> {
+    if (entries.length === 0) return this.queue.run(async () => {});
+    return this.land(entries.map(([k, v]) => [k, v === null ? undefined : v] as const), true);
+  }
+
   private write(key: string, value: PreferenceValue | undefined): Promise<void> {
-    const w: _PendingWrite = { key, value };
-    this.pending.push(w);
-    _apply(this.cache, key, value);
+    return this.land([[key, value]], false);
+  }
+
+  private land(entries: readonly DiskEntry[], batch: boolean): Promise<void> {
+    const ws: _PendingWrite[] = entries.map(([key, v]) => ({ key, value: isTextPieces(v) ? v.text : v }));
+    for (const w of ws) {
+      this.pending.push(w);
+      _apply(this.cache, w.key, w.value);
+    }
     return this.queue.run(async () => {
       let failure: unknown = null;
+      let landed = 0;
       try {
-        if (value === undefined) await this.disk.remove(key);
-        else await this.disk.write(key, value);
+        if (batch && this.disk.writeBatch) {
+          await this.disk.writeBatch(entries);
+          landed = entries.length;
+        } else {
+          for (const [key, value] of entries) {
+            if (value === undefined) await this.disk.remove(key);
+            else await this.disk.write(key, value);
+            landed++;
+          }
+        }
       } catch (e) {
-        failure = e ?? new Error(`preference write failed: ${key}`);
+        failure = e ?? new Error(`preference write failed: ${entries[landed]?.[0] ?? ''}`);
       }
-      this.pending.splice(this.pending.indexOf(w), 1);
-      if (failure === null) {
-        _apply(this.persisted, key, value);
-        return;
-      }
-      // Roll the key back to what the disk holds, unless a later write is on its way.
-      let current = this.persisted.get(key);
-      for (const p of this.pending) if (p.key === key) current = p.value;
-      _apply(this.cache, key, current);
-      throw failure;
+      for (const w of ws) this.pending.splice(this.pending.indexOf(w), 1);
+      ws.forEach((w, i) => {
+        if (i < landed) {
+          _apply(this.persisted, w.key, w.value);
+          return;
+        }
+        // Roll the key back to what the disk holds, unless a later write is on its way.
+        let current = this.persisted.get(w.key);
+        for (const p of this.pending) if (p.key === w.key) current = p.value;
+        _apply(this.cache, w.key, current);
+      });
+      if (failure !== null) throw failure;
     });
   }
 }

@@ -7,7 +7,8 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { LocalDateTime, daysInMonth } from '../local_date_time';
 import { isSameDay, isToday, shortWeekdayNames } from '../date_fmt';
 
-const monthNames: readonly string[] = [
+/** Nominative month names, indexed by month − 1. */
+export const monthNames: readonly string[] = [
   'Январь', 'Февраль', 'Март', 'Апрель', 'Май', 'Июнь',
   'Июль', 'Август', 'Сентябрь', 'Октябрь', 'Ноябрь', 'Декабрь',
 ];

@@ -137,6 +137,37 @@ describe('the resource card', () => {
     expect(within(row('physical')).getByText('вечером: 6/10')).toBeVisible();
   });
 
+  it('arrow keys move a slider without saving; Enter or leaving it saves the evening score once', async () => {
+    const { store } = await openSheet((s) => s.setResourceScore(NOW, 'physical', 5));
+    let evenings = 0;
+    const save = store.setEveningScore.bind(store);
+    store.setEveningScore = (...args) => {
+      evenings++;
+      save(...args);
+    };
+    const slider = within(row('physical')).getByRole('slider');
+    act(() => slider.focus());
+    fireEvent.keyDown(slider, { key: 'ArrowLeft' });
+    fireEvent.keyDown(slider, { key: 'ArrowLeft' });
+    expect(slider).toHaveValue('3');
+    expect(evenings).toBe(0);
+    fireEvent.keyDown(slider, { key: 'Enter' });
+    expect(store.resourceFor(TODAY)!.physicalEvening).toBe(3);
+    expect(evenings).toBe(1);
+    // Enter already saved: leaving now saves nothing more.
+    act(() => slider.blur());
+    expect(evenings).toBe(1);
+
+    const mental = within(row('mental')).getByRole('slider');
+    act(() => mental.focus());
+    fireEvent.keyDown(mental, { key: 'ArrowRight' });
+    act(() => mental.blur());
+    expect(store.resourceFor(TODAY)!.mentalEvening).toBe(7);
+    expect(evenings).toBe(2);
+    // The sheet stays open: a release there never closed it either.
+    expect(screen.getByRole('heading', { name: 'Закрыть день' })).toBeVisible();
+  });
+
   it('without an evening score a release where the slider started stores it', async () => {
     const { store } = await openSheet((s) => s.setResourceScore(TODAY, 'mental', 5));
     drag(within(row('mental')).getByRole('slider'), 5);

@@ -1,7 +1,7 @@
 // The evening step: settle today's open tasks, rate what is left of the
 // resource, close the day, then read its summary in the same sheet.
 import { useRef, useState } from 'react';
-import { Box, Button, Card, Chip, Divider, Slider, Typography } from '@mui/material';
+import { Box, Button, Card, Chip, Divider, Typography } from '@mui/material';
 import { useTheme, type Theme } from '@mui/material/styles';
 import BedtimeOutlinedIcon from '@mui/icons-material/BedtimeOutlined';
 import CheckIcon from '@mui/icons-material/Check';
@@ -9,6 +9,7 @@ import TodayOutlinedIcon from '@mui/icons-material/TodayOutlined';
 import PlaylistRemoveIcon from '@mui/icons-material/PlaylistRemove';
 import DoNotDisturbIcon from '@mui/icons-material/DoNotDisturb';
 import { openModal } from '../../core/show';
+import { CommitSlider } from '../../core/commit_slider';
 import { LocalDateTime } from '../../core/local_date_time';
 import { dateOnly, relativeDayLabel } from '../../core/date_fmt';
 import { eveningScore, morningScore } from '../../core/resource_engine';
@@ -19,6 +20,7 @@ import type { TaskItem } from '../../data/models';
 import { showTaskDatePicker } from '../tasks/task_date_dialog';
 import { scoreColor } from '../resource/resource_vocab';
 import { DraggableSheet } from './sheet_frame';
+import { useShrinkToFit } from '../../core/theme';
 
 export const kindNames: Readonly<Record<ResourceKind, string>> = {
   physical: 'Физический',
@@ -87,6 +89,28 @@ function TasksToClose({ date }: { date: LocalDateTime }) {
   );
 }
 
+/** A kind's name on one line, shrunk to its column when wider ("Эмоциональный" is). */
+function KindLabel({ text }: { text: string }) {
+  const { outer, inner, scale } = useShrinkToFit();
+  return (
+    <Box component="span" ref={outer} sx={{ display: 'block', width: '100%', overflow: 'hidden' }}>
+      <Typography
+        variant="labelLarge"
+        ref={inner}
+        data-testid="close-day-kind"
+        sx={{
+          display: 'inline-block',
+          whiteSpace: 'nowrap',
+          transformOrigin: 'left center',
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+        }}
+      >
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
 function ResourceRow({
   kind,
   entry,
@@ -104,7 +128,7 @@ function ResourceRow({
   return (
     <Box data-testid={`close-day-resource-${kind}`} sx={{ display: 'flex', alignItems: 'center', mb: '10px' }}>
       <Box sx={{ width: 100, flex: '0 0 100px', display: 'flex', flexDirection: 'column' }}>
-        <Typography variant="labelLarge">{kindNames[kind]}</Typography>
+        <KindLabel text={kindNames[kind]} />
         {entry ? (
           <Typography variant="labelSmall" sx={{ fontWeight: 600, color: scoreColor(morningScore(entry, kind)) }}>
             {`утром: ${morningScore(entry, kind)}/10`}
@@ -117,15 +141,15 @@ function ResourceRow({
         {evening !== null && <Typography variant="labelSmall">{`вечером: ${evening}/10`}</Typography>}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, px: '8px' }}>
-        <Slider
+        <CommitSlider
           aria-label={kindNames[kind]}
           min={1}
           max={10}
           step={1}
           value={value}
           valueLabelDisplay="auto"
-          onChange={(_, v) => onMove(Math.round(v as number))}
-          onChangeCommitted={(_, v) => onRelease(Math.round(v as number))}
+          onMove={onMove}
+          onCommit={onRelease}
         />
       </Box>
     </Box>

@@ -8,14 +8,44 @@ import { dragStep, releaseCloses, releaseHeight, type SheetLimits } from './shee
 /** Moves shorter than this are taps, not drags. */
 const DRAG_SLOP = 6;
 
-function useScreenHeight(): number {
-  const [h, setH] = useState(() => (typeof window === 'undefined' ? 800 : window.innerHeight));
+interface VisibleScreen {
+  /** The height a sheet may take, in pixels: what the keyboard leaves of the screen. */
+  height: number;
+  /** How far the on-screen keyboard reaches up from the screen's bottom. */
+  keyboard: number;
+}
+
+function measureScreen(): VisibleScreen {
+  if (typeof window === 'undefined') return { height: 800, keyboard: 0 };
+  const vv = window.visualViewport;
+  // A zoomed page shrinks the visual viewport too; that is no keyboard.
+  if (!vv || vv.scale > 1.01) return { height: window.innerHeight, keyboard: 0 };
+  const keyboard = Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+  return { height: Math.round(Math.min(vv.height, window.innerHeight)), keyboard };
+}
+
+// The keyboard shrinks the visual viewport and leaves the layout viewport (and
+// so the sheet's fixed frame) behind it; the sheet follows the visible part.
+function useVisibleScreen(): VisibleScreen {
+  const [screen, setScreen] = useState(measureScreen);
   useEffect(() => {
-    const onResize = () => setH(window.innerHeight);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
+    const update = () =>
+      setScreen((prev) => {
+        const next = measureScreen();
+        return next.height === prev.height && next.keyboard === prev.keyboard ? prev : next;
+      });
+    update();
+    const vv = window.visualViewport;
+    window.addEventListener('resize', update);
+    vv?.addEventListener('resize', update);
+    vv?.addEventListener('scroll', update);
+    return () => {
+      window.removeEventListener('resize', update);
+      vv?.removeEventListener('resize', update);
+      vv?.removeEventListener('scroll', update);
+    };
   }, []);
-  return h;
+  return screen;
 }
 
 // Controls with drags of their own keep them.
@@ -159,9 +189,12 @@ export interface DraggableSheetProps {
  * wheel grows it before scrolling.
  */
 export function DraggableSheet({ initial, min, max, onDismiss, children }: DraggableSheetProps) {
-  const screen = useScreenHeight();
+  const { height: screen, keyboard } = useVisibleScreen();
   const [height, setHeight] = useState(() => initial * screen);
   const [dragging, setDragging] = useState(false);
+  // A keyboard that comes or goes resizes the sheet at once, so the field in use can be scrolled to.
+  const [instant, setInstant] = useState(false);
+  const followFocus = useRef(false);
   const rootRef = useRef<HTMLDivElement | null>(null);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const heightRef = useRef(height);
@@ -175,15 +208,32 @@ export function DraggableSheet({ initial, min, max, onDismiss, children }: Dragg
   useUncappedPaper(rootRef);
 
   // A resized screen keeps the sheet's share of it.
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (lastScreen.current === screen) return;
     const share = heightRef.current / lastScreen.current;
     lastScreen.current = screen;
+    heightRef.current = share * screen;
     setHeight(share * screen);
+    setInstant(true);
+    followFocus.current = true;
   }, [screen]);
 
+  // The field being typed in stays in view above the keyboard.
+  useLayoutEffect(() => {
+    if (!followFocus.current) return;
+    followFocus.current = false;
+    const el = scrollRef.current;
+    const focused = document.activeElement;
+    if (el && focused instanceof HTMLElement && el.contains(focused) && typeof focused.scrollIntoView === 'function') {
+      focused.scrollIntoView({ block: 'nearest' });
+    }
+  }, [height]);
+
   const makeHandlers = (resizeOnly: boolean) => ({
-    onStart: () => setDragging(true),
+    onStart: () => {
+      setDragging(true);
+      setInstant(false);
+    },
     onMove: (dy: number) => {
       const el = scrollRef.current;
       const next = dragStep({ height: heightRef.current, scrollTop: el?.scrollTop ?? 0 }, dy, limitsRef.current, resizeOnly);
@@ -234,11 +284,13 @@ export function DraggableSheet({ initial, min, max, onDismiss, children }: Dragg
       ref={rootRef}
       data-testid="draggable-sheet"
       sx={{
-        height: Math.max(0, height),
+        boxSizing: 'border-box',
+        height: Math.max(0, height) + keyboard,
+        pb: `${keyboard}px`,
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
-        transition: dragging ? 'none' : 'height 180ms ease-out',
+        transition: dragging || instant ? 'none' : 'height 180ms ease-out',
       }}
     >
       <Grabber onPointerDown={grabberDown} />

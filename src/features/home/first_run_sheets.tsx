@@ -19,6 +19,9 @@ import { LegalDocumentScreen, type LegalDocument } from '../more/info_screens';
 import { privacyPolicy, userAgreement } from '../more/legal_docs';
 import { PullDownSheet } from '../daycard/sheet_frame';
 
+/** These sheets open by themselves, so focus has no control to go back to: this one takes it. */
+type FocusTarget = () => HTMLElement | null | undefined;
+
 function ChoiceChip({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
   return (
     <Chip
@@ -85,18 +88,19 @@ function ConsentSheet({ close }: { close: (answer?: ConsentAnswer) => void }) {
  * The documents sheet. A document opened from it is shown as a page of its own;
  * coming back from the page finds the sheet again, until it is answered.
  */
-export function askLegalConsent(store: AppStore, navigator: PageNavigator, theme: Theme): void {
+export function askLegalConsent(store: AppStore, navigator: PageNavigator, theme: Theme, returnFocus?: FocusTarget): void {
   void (async () => {
     // The back action closes it unanswered; a tap outside and a drag do not.
     const answer = await openModal<ConsentAnswer>((close) => <ConsentSheet close={close} />, {
       kind: 'sheet',
       theme,
       closeOnOutsideTap: false,
+      returnFocus,
     });
     if (answer !== 'privacy' && answer !== 'agreement') return;
     const doc: LegalDocument = answer === 'privacy' ? privacyPolicy : userAgreement;
     await navigator.push(<LegalDocumentScreen {...doc} />);
-    if (!store.legalConsent) askLegalConsent(store, navigator, theme);
+    if (!store.legalConsent) askLegalConsent(store, navigator, theme, returnFocus);
   })();
 }
 
@@ -155,8 +159,8 @@ function NameSheet({ close, theme }: { close: () => void; theme: Theme }) {
   );
 }
 
-export function askName(theme: Theme): void {
-  void openModal<void>((close) => <NameSheet close={() => close()} theme={theme} />, { kind: 'sheet', theme });
+export function askName(theme: Theme, returnFocus?: FocusTarget): void {
+  void openModal<void>((close) => <NameSheet close={() => close()} theme={theme} />, { kind: 'sheet', theme, returnFocus });
 }
 
 // ---------------------------------------------------------------- onboarding
@@ -233,8 +237,8 @@ function OnboardingSheet({ close }: { close: () => void }) {
   );
 }
 
-export function askOnboarding(theme: Theme): void {
-  void openModal<void>((close) => <OnboardingSheet close={() => close()} />, { kind: 'sheet', theme });
+export function askOnboarding(theme: Theme, returnFocus?: FocusTarget): void {
+  void openModal<void>((close) => <OnboardingSheet close={() => close()} />, { kind: 'sheet', theme, returnFocus });
 }
 
 // ---------------------------------------------------------------- week focus

@@ -1,7 +1,7 @@
 // Tab 0 "Главная": one dark, scrolling page about today. It greets the user,
 // shows the focus, progress, resource, meetings, tasks and notes of the day,
 // and walks a new user through the first-run sheets.
-import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Suspense, lazy, memo, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import {
   Avatar,
   Box,
@@ -53,27 +53,18 @@ import VideocamOutlinedIcon from '@mui/icons-material/VideocamOutlined';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import WeekendOutlinedIcon from '@mui/icons-material/WeekendOutlined';
-import { AppStoreScope } from '../../data/store_scope';
+import { useStoreActions, useStoreSelect } from '../../data/store_scope';
 import type { AppStore } from '../../data/app_store';
 import type { Meeting, TaskItem } from '../../data/models';
 import { resourceLevel, type ResourceKind, type ResourceLevel } from '../../data/resource_models';
 import { LocalDateTime } from '../../core/local_date_time';
-import { dateOnly, dayLabel, isToday, minutesLabel } from '../../core/date_fmt';
+import { dateKey, dateOnly, dayLabel, isToday, minutesLabel } from '../../core/date_fmt';
 import { morningScore } from '../../core/resource_engine';
 import { AppTheme, OrangeCurves, appColors, cssColor, useShrinkToFit } from '../../core/theme';
 import { useNavigator, type PageNavigator } from '../../core/navigator';
-import { showTaskEditSheet } from '../tasks/task_edit_sheet';
-import { showTaskNoteSheet } from '../tasks/task_note_sheet';
-import { quadrantIcon, quadrantTitleColor } from '../tasks/task_widgets';
-import { DayPickScreen } from '../tasks/day_pick_screen';
+import { quadrantIcon, quadrantTitleColor } from '../tasks/task_look';
+import { useTaskRecord } from '../tasks/task_record';
 import { ResourceAdviceCard } from '../resource/advice_card';
-import { showResourceAssessSheet } from '../resource/resource_screen';
-import { IdeasScreen } from '../ideas/ideas_screen';
-import { showCloseDaySheet } from '../daycard/close_day_sheet';
-import { showReplanSheet } from '../daycard/replan_sheet';
-import { askLegalConsent, askName, askOnboarding, askWeekFocus } from './first_run_sheets';
-import { FocusScreen, InsightsScreen, QuickHelpScreen } from './linked_screens';
-import { ProfileScreen } from '../more/profile_screen';
 import { UpdateService } from '../../core/update_service';
 import { avatarLetter, dayProgress, greetingFor, meetingRowPast, restReminder } from './today_rules';
 
@@ -94,12 +85,14 @@ function ask(key: string, open: () => void): void {
 }
 
 /** The first missing step of consent, name and onboarding, and the update check, each once per process. */
-function promptStep(store: AppStore, navigator: PageNavigator, theme: Theme): void {
-  if (!store.legalConsent) ask('consent', () => askLegalConsent(store, navigator, theme));
-  else if (store.profileName === '') ask('name', () => askName(theme));
-  else if (!store.onboarded) ask('onboard', () => askOnboarding(theme));
+function promptStep(store: AppStore, navigator: PageNavigator, theme: Theme, firstControl: () => HTMLElement | null): void {
+  if (!store.legalConsent) ask('consent', () => askLegalConsent(store, navigator, theme, firstControl));
+  else if (store.profileName === '') ask('name', () => askName(theme, firstControl));
+  else if (!store.onboarded) ask('onboard', () => askOnboarding(theme, firstControl));
   ask('update', () => void UpdateService.checkAndOffer(store.platform));
 }
+
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 // ---------------------------------------------------------------- small parts
 
@@ -121,7 +114,7 @@ function CardBox({ children, sx }: { children: ReactNode; sx?: object }) {
 
 /** One line of text, shrunk (never grown) to the width it has. */
 function FitLine({ children, sx }: { children: ReactNode; sx?: object }) {
-  const { outer, inner, scale } = useShrinkToFit(children);
+  const { outer, inner, scale } = useShrinkToFit();
   return (
     <Box component="span" ref={outer} sx={{ display: 'flex', justifyContent: 'center', width: '100%', minWidth: 0, ...sx }}>
       <span
@@ -134,10 +127,57 @@ function FitLine({ children, sx }: { children: ReactNode; sx?: object }) {
   );
 }
 
+// The sheets and pages the cards open come in their own chunks, fetched at the
+// first opening, so the first screen's code stays small.
+type Args<F> = F extends (...a: infer A) => unknown ? A : never;
+const showTaskEditSheet = (...a: Args<typeof import('../tasks/task_edit_sheet').showTaskEditSheet>) =>
+  import('../tasks/task_edit_sheet').then((m) => m.showTaskEditSheet(...a));
+const showTaskNoteSheet = (...a: Args<typeof import('../tasks/task_note_sheet').showTaskNoteSheet>) =>
+  import('../tasks/task_note_sheet').then((m) => m.showTaskNoteSheet(...a));
+const showResourceAssessSheet = (...a: Args<typeof import('../resource/resource_screen').showResourceAssessSheet>) =>
+  void import('../resource/resource_screen').then((m) => m.showResourceAssessSheet(...a));
+const showCloseDaySheet = (...a: Args<typeof import('../daycard/close_day_sheet').showCloseDaySheet>) =>
+  import('../daycard/close_day_sheet').then((m) => m.showCloseDaySheet(...a));
+const showReplanSheet = (...a: Args<typeof import('../daycard/replan_sheet').showReplanSheet>) =>
+  import('../daycard/replan_sheet').then((m) => m.showReplanSheet(...a));
+const firstRun = () => import('./first_run_sheets');
+const askLegalConsent = (...a: Args<typeof import('./first_run_sheets').askLegalConsent>) => void firstRun().then((m) => m.askLegalConsent(...a));
+const askName = (...a: Args<typeof import('./first_run_sheets').askName>) => void firstRun().then((m) => m.askName(...a));
+const askOnboarding = (...a: Args<typeof import('./first_run_sheets').askOnboarding>) => void firstRun().then((m) => m.askOnboarding(...a));
+const askWeekFocus = (...a: Args<typeof import('./first_run_sheets').askWeekFocus>) => void firstRun().then((m) => m.askWeekFocus(...a));
+const DayPickScreen = lazyPage<import('../tasks/day_pick_screen').DayPickScreenProps>(() => import('../tasks/day_pick_screen').then((m) => ({ default: m.DayPickScreen })));
+const IdeasScreen = lazyPage<object>(() => import('../ideas/ideas_screen').then((m) => ({ default: m.IdeasScreen })));
+const QuickHelpScreen = lazyPage<object>(() => import('../help/quick_help_screen').then((m) => ({ default: m.QuickHelpScreen })));
+const ProfileScreen = lazyPage<object>(() => import('../more/profile_screen').then((m) => ({ default: m.ProfileScreen })));
+const FocusScreen = lazyPage<object>(() => import('../focus/focus_screen').then((m) => ({ default: m.FocusScreen })));
+const InsightsScreen = lazyPage<object>(() => import('../insights/insights_screen').then((m) => ({ default: m.InsightsScreen })));
+
+/** A page from its own chunk; it shows once its code is there. */
+function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+  const Page = lazy(load);
+  return function LazyPage(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
+
+/**
+ * The subscription of a card that reads the store straight: it is drawn again
+ * when one of the named lists moves or one of the picked values changes.
+ */
+function useCardWatch(lists: readonly string[], pick: (s: AppStore) => readonly unknown[], day = ''): AppStore {
+  useStoreSelect((s) => [s.versions.field(...lists), ...pick(s)], (v) => Math.max(v.field(...lists), v.values()), [lists.join(), day]);
+  return useStoreActions();
+}
+
 // ---------------------------------------------------------------- header
 
 function Header({ store, greeting, now }: { store: AppStore; greeting: string; now: LocalDateTime }) {
   const nav = useNavigator();
+  useCardWatch([], (s) => [s.profileName]);
   const name = store.profileName;
   const two = (n: number) => String(n).padStart(2, '0');
   return (
@@ -206,7 +246,7 @@ function BackgroundDecor() {
 // ---------------------------------------------------------------- Sunday and Monday
 
 function WeekReviewHomeCard() {
-  const store = AppStoreScope.of();
+  const store = useStoreActions();
   return (
     <CardBox>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
@@ -235,7 +275,7 @@ function WeekReviewHomeCard() {
 }
 
 function WeekFocusBanner({ theme }: { theme: Theme }) {
-  const store = AppStoreScope.of();
+  const store = useCardWatch([], (s) => [s.focusWeekActive, s.legalConsent, s.profileName, s.onboarded]);
   const visible =
     LocalDateTime.now().weekday === 1 &&
     !store.focusWeekActive &&
@@ -303,6 +343,14 @@ function FocusBlock({ icon, caption, value }: { icon: ReactElement; caption: str
 
 function FocusCard({ store, today, now }: { store: AppStore; today: LocalDateTime; now: LocalDateTime }) {
   const nav = useNavigator();
+  useCardWatch(
+    [],
+    (s) => {
+      const p = dayProgress(s, today, now);
+      return [p.done, p.total, p.closed, s.focusWeekActive, s.focusWeek, s.focusMonth];
+    },
+    dateKey(today),
+  );
   const { done, total, closed } = dayProgress(store, today, now);
   const week = store.focusWeekActive ? store.focusWeek : store.focusWeek !== '' ? 'Срок истёк' : 'Не задан';
   const month = store.focusMonth !== '' ? store.focusMonth : 'Не задан';
@@ -396,7 +444,7 @@ function ResourceCell({ kind, score, onTap }: { kind: ResourceKind; score: numbe
 }
 
 function ResourceCard({ theme }: { theme: Theme }) {
-  const store = AppStoreScope.of();
+  const store = useCardWatch(['resource'], () => []);
   const [expanded, setExpanded] = useState(false);
   const entry = store.resourceFor(LocalDateTime.now());
   const order: ResourceKind[] = ['physical', 'emotional', 'mental'];
@@ -464,7 +512,7 @@ function QuickAction() {
 // ---------------------------------------------------------------- meetings
 
 function NotifyIcons({ on, onSet }: { on: boolean; onSet: (value: boolean) => void }) {
-  const store = AppStoreScope.of();
+  const store = useCardWatch([], (s) => [s.soundEnabled]);
   const sound = store.soundEnabled;
   const bell = on ? 'Уведомления включены' : 'Уведомления';
   const speaker = sound ? 'Звук включён' : 'Звук';
@@ -489,7 +537,7 @@ function NotifyIcons({ on, onSet }: { on: boolean; onSet: (value: boolean) => vo
 }
 
 function MeetingRow({ meeting, today, now }: { meeting: Meeting; today: LocalDateTime; now: LocalDateTime }) {
-  const store = AppStoreScope.of(false);
+  const store = useStoreActions();
   const past = meetingRowPast(meeting, today, now);
   const ink = past ? PAST_GREY : '#FFFFFF';
   return (
@@ -545,6 +593,7 @@ function MeetingRow({ meeting, today, now }: { meeting: Meeting; today: LocalDat
 }
 
 function MeetingsCard({ store, today, now }: { store: AppStore; today: LocalDateTime; now: LocalDateTime }) {
+  useCardWatch(['meetings', 'restDays', 'vacations'], (s) => [s.isDayClosed(today), s.notifyMeetingsToday], dateKey(today));
   const meetings = store.meetingsForDay(today);
   const closed = store.isDayClosed(today);
   const note = restReminder(store.upcomingRestDays(), today);
@@ -589,7 +638,8 @@ function MeetingsCard({ store, today, now }: { store: AppStore; today: LocalDate
 
 // ---------------------------------------------------------------- tasks and day actions
 
-function TaskLine({ store, task }: { store: AppStore; task: TaskItem }) {
+const TaskLine = memo(function TaskLine({ store, task: given }: { store: AppStore; task: TaskItem }) {
+  const task = useTaskRecord(given);
   const done = task.status === 'done';
   const project = store.projectById(task.projectId);
   const QIcon = task.quadrant === null ? GridViewIcon : quadrantIcon(task.quadrant);
@@ -648,7 +698,7 @@ function TaskLine({ store, task }: { store: AppStore; task: TaskItem }) {
         </Box>
       </ButtonBase>
       <IconButton
-        aria-label="Заметка"
+        aria-label={`Заметка: ${task.title}`}
         onClick={() => void showTaskNoteSheet(task, { theme: AppTheme.dark })}
         sx={{ width: 44, height: 44, flex: '0 0 44px', borderRadius: '10px' }}
       >
@@ -656,10 +706,12 @@ function TaskLine({ store, task }: { store: AppStore; task: TaskItem }) {
       </IconButton>
     </Box>
   );
-}
+});
 
 function TasksCard({ store, today }: { store: AppStore; today: LocalDateTime }) {
   const nav = useNavigator();
+  // The day's tasks in order; a tick redraws its own line only.
+  useCardWatch(['projects'], (s) => [s.isDayClosed(today), ...s.tasksForDay(today)], dateKey(today));
   const tasks = store.tasksForDay(today);
   const closed = store.isDayClosed(today);
   return (
@@ -686,6 +738,7 @@ function TasksCard({ store, today }: { store: AppStore; today: LocalDateTime }) 
 
 function DayActions({ store, today, theme }: { store: AppStore; today: LocalDateTime; theme: Theme }) {
   const nav = useNavigator();
+  useCardWatch([], (s) => [s.isDayClosed(today)], dateKey(today));
   if (store.isDayClosed(today)) {
     return (
       <Card sx={{ bgcolor: (t) => t.palette.scheme.secondaryContainer }}>
@@ -841,7 +894,7 @@ function DayNotesCard({
 }
 
 function TodayInsightsCard() {
-  const store = AppStoreScope.of();
+  const store = useCardWatch(['insights'], () => []);
   const nav = useNavigator();
   const items = store.insights.filter((i) => isToday(i.createdAt)).map((i) => i.text);
   return (
@@ -857,7 +910,7 @@ function TodayInsightsCard() {
 }
 
 function TodayIdeasCard() {
-  const store = AppStoreScope.of();
+  const store = useCardWatch(['ideas'], () => []);
   const nav = useNavigator();
   const items = store.ideas.filter((i) => isToday(i.createdAt)).map((i) => i.text);
   return (
@@ -875,15 +928,17 @@ function TodayIdeasCard() {
 // ---------------------------------------------------------------- the screen
 
 export function HomeDashboardScreen() {
-  const store = AppStoreScope.of();
   const navigator = useNavigator();
   const theme = useMemo(() => AppTheme.dark, []);
   const now = LocalDateTime.now();
   const today = dateOnly(now);
+  // The frame of the cards: what the prompts and the Sunday card depend on; each card watches its own data.
+  const store = useCardWatch(['reviews'], (s) => [s.legalConsent, s.profileName, s.onboarded, s.needsWeekReview(now)], dateKey(today));
 
+  const pageRef = useRef<HTMLDivElement | null>(null);
   // Every build, after its frame: the prompts check what is still missing.
   useEffect(() => {
-    promptStep(store, navigator, theme);
+    promptStep(store, navigator, theme, () => pageRef.current?.querySelector<HTMLElement>(FOCUSABLE) ?? null);
   });
 
   return (
@@ -899,6 +954,7 @@ export function HomeDashboardScreen() {
       >
         <BackgroundDecor />
         <Box
+          ref={pageRef}
           data-testid="home-dashboard"
           sx={{
             position: 'absolute',

@@ -1,7 +1,6 @@
 // The figures and texts of the today dashboard that come from the clock and the store.
 import type { LocalDateTime } from '../../core/local_date_time';
 import type { AppStore } from '../../data/app_store';
-import type { Meeting } from '../../data/models';
 import type { RestDay } from '../../data/resource_models';
 import { meetingOccurrenceEnded } from '../../data/widget_snapshot';
 
@@ -12,10 +11,7 @@ export function greetingFor(hour: number): string {
   return 'Добрый вечер';
 }
 
-/** A meeting row turns grey ten minutes after today's start, whichever week the series began in. */
-export function meetingRowPast(m: Meeting, today: LocalDateTime, now: LocalDateTime): boolean {
-  return !now.isBefore(today.dateOnly().atMinutes(m.startMinutes + 10));
-}
+export { meetingRowPast } from '../../core/meeting_times';
 
 export interface DayProgress {
   done: number;

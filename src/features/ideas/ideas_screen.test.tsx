@@ -84,3 +84,14 @@ describe('IdeasScreen', () => {
     expect(screen.getByText('Главная страница')).toBeVisible();
   });
 });
+
+describe('IdeasScreen at size', () => {
+  it('with 3,000 ideas only the cards near the view are built', async () => {
+    fixClock(NOW);
+    await showInFrame(() => <IdeasScreen />, (s) => fill(s, 3000));
+    expect(banner()).toHaveTextContent('Накопилось 3000 идей');
+    const n = screen.getAllByRole('listitem').length;
+    expect(n).toBeGreaterThan(5);
+    expect(n).toBeLessThan(40);
+  });
+});

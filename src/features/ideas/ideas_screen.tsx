@@ -1,70 +1,47 @@
 // Ideas that are not tasks yet: written down, turned into a task or deleted.
-import { useState, type MouseEvent } from 'react';
-import { Box, Card, IconButton, InputBase, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import NotificationsNoneOutlinedIcon from '@mui/icons-material/NotificationsNoneOutlined';
 import CloudOutlinedIcon from '@mui/icons-material/CloudOutlined';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import AddIcon from '@mui/icons-material/Add';
-import { AppStoreScope } from '../../data/store_scope';
+import { memo } from 'react';
+import { useStoreActions, useStoreSelect } from '../../data/store_scope';
 import type { Idea } from '../../data/models';
 import { dayLabel } from '../../core/date_fmt';
-import { SheetScaffold, appColors } from '../../core/theme';
+import { SheetScaffold } from '../../core/theme';
 import { showSnack } from '../../core/show';
 import { useNavigator } from '../../core/navigator';
+import { NoteCard } from '../goals/note_card';
+import { AddBar } from '../goals/add_bar';
+import { WindowedColumn } from '../goals/windowed_column';
 
 /** From this many ideas on, the screen asks to sort them out. */
 export const IDEAS_PILE = 20;
 
-function IdeaCard({ idea }: { idea: Idea }) {
-  const store = AppStoreScope.of(false);
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const choose = (value: 'task' | 'delete') => {
-    setAnchor(null);
-    if (value === 'task') {
-      store.ideaToTask(idea.id);
-      showSnack('Идея стала задачей');
-    } else {
-      store.deleteIdea(idea.id);
-    }
-  };
+const IdeaCard = memo(function IdeaCard({ idea }: { idea: Idea }) {
+  const store = useStoreActions();
   return (
-    <Card component="li" sx={{ listStyle: 'none' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px 6px 12px 14px' }}>
-        <CloudOutlinedIcon sx={{ color: 'primary.main' }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="bodyMedium" component="p" sx={{ m: 0, overflowWrap: 'anywhere' }}>
-            {idea.text}
-          </Typography>
-          <Typography variant="bodySmall" sx={{ color: (t) => t.palette.scheme.outline }}>
-            {dayLabel(idea.createdAt)}
-          </Typography>
-        </Box>
-        <Tooltip title="Действия">
-          <IconButton aria-label="Действия" onClick={(e: MouseEvent<HTMLElement>) => setAnchor(e.currentTarget)}>
-            <MoreVertIcon />
-          </IconButton>
-        </Tooltip>
-        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-          <MenuItem onClick={() => choose('task')}>Превратить в задачу</MenuItem>
-          <MenuItem onClick={() => choose('delete')}>Удалить</MenuItem>
-        </Menu>
-      </Box>
-    </Card>
+    <NoteCard
+      icon={<CloudOutlinedIcon sx={{ color: 'primary.main' }} />}
+      text={idea.text}
+      subtitle={dayLabel(idea.createdAt)}
+      actions={[
+        {
+          label: 'Превратить в задачу',
+          onSelect: () => {
+            store.ideaToTask(idea.id);
+            showSnack('Идея стала задачей');
+          },
+        },
+        { label: 'Удалить', onSelect: () => store.deleteIdea(idea.id) },
+      ]}
+    />
   );
-}
+});
 
 export function IdeasScreen() {
-  const store = AppStoreScope.of();
+  const store = useStoreActions();
   const nav = useNavigator();
-  const [text, setText] = useState('');
-  const ideas = store.ideas;
-
-  const add = () => {
-    const t = text.trim();
-    if (t === '') return;
-    store.addIdea(t);
-    setText('');
-  };
+  // Ideas are never changed in place: a copy of the list tells every change.
+  const ideas = useStoreSelect((s) => [...s.ideas], (v) => v.field('ideas'));
 
   return (
     <SheetScaffold title="Идеи на подумать" showBack onBack={nav.pop}>
@@ -89,13 +66,17 @@ export function IdeasScreen() {
             </Typography>
           </Box>
         )}
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box sx={{ flex: 1, minHeight: 0 }}>
           {ideas.length > 0 ? (
-            <Box component="ul" sx={{ m: 0, p: '16px 20px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
-              {ideas.map((idea) => (
-                <IdeaCard key={idea.id} idea={idea} />
-              ))}
-            </Box>
+            // Thousands of ideas: only the cards near the view are built.
+            <WindowedColumn
+              label="Идеи"
+              count={ideas.length}
+              itemKey={(i) => ideas[i].id}
+              renderItem={(i) => <IdeaCard idea={ideas[i]} />}
+              estimate={68}
+              padding="16px 20px"
+            />
           ) : (
             <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', px: '32px' }}>
               <Typography
@@ -108,40 +89,7 @@ export function IdeasScreen() {
             </Box>
           )}
         </Box>
-        <Box
-          sx={{
-            display: 'flex',
-            gap: '10px',
-            alignItems: 'center',
-            p: '10px 16px',
-            pb: 'calc(10px + env(safe-area-inset-bottom))',
-            borderTop: '1px solid #EDEEF0',
-            bgcolor: '#FFFFFF',
-          }}
-        >
-          <InputBase
-            value={text}
-            onChange={(e) => setText(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-                e.preventDefault();
-                add();
-              }
-            }}
-            placeholder="Например: «Возможно, новый продукт»…"
-            inputProps={{ 'aria-label': 'Новая идея', enterKeyHint: 'done', autoCapitalize: 'sentences' }}
-            sx={{ flex: 1, px: '16px', height: 44, borderRadius: '22px', bgcolor: (t) => t.palette.scheme.surfaceContainerHighest }}
-          />
-          <Tooltip title="Добавить">
-            <IconButton
-              aria-label="Добавить"
-              onClick={add}
-              sx={{ bgcolor: appColors.orange, color: '#FFFFFF', width: 44, height: 44, '&:hover': { bgcolor: appColors.orange } }}
-            >
-              <AddIcon />
-            </IconButton>
-          </Tooltip>
-        </Box>
+        <AddBar hint="Например: «Возможно, новый продукт»…" fieldLabel="Новая идея" buttonLabel="Добавить" onAdd={(t) => store.addIdea(t)} />
       </Box>
     </SheetScaffold>
   );

@@ -1,16 +1,782 @@
-// Tab 2 "Встречи": the list and the month calendar.
-import { Box } from '@mui/material';
-import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
+// Tab 2 "Встречи": the list with its weekly card and archive, the month
+// calendar, the meeting tile both draw, and the archive page.
+import { useMemo, useState, type MouseEvent, type ReactNode } from 'react';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Card,
+  Chip,
+  Collapse,
+  Divider,
+  IconButton,
+  ListItemButton,
+  Menu,
+  MenuItem,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useTheme, type Theme } from '@mui/material/styles';
+import type { SvgIconComponent } from '@mui/icons-material';
+import AddIcon from '@mui/icons-material/Add';
+import ArchiveOutlinedIcon from '@mui/icons-material/ArchiveOutlined';
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
+import BlockIcon from '@mui/icons-material/Block';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import { SheetScaffold } from '../../core/theme';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import CleaningServicesOutlinedIcon from '@mui/icons-material/CleaningServicesOutlined';
+import DeleteForeverOutlinedIcon from '@mui/icons-material/DeleteForeverOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import EventIcon from '@mui/icons-material/Event';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
+import MicIcon from '@mui/icons-material/Mic';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import NotificationsActiveOutlinedIcon from '@mui/icons-material/NotificationsActiveOutlined';
+import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
+import RepeatIcon from '@mui/icons-material/Repeat';
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import UndoIcon from '@mui/icons-material/Undo';
+import VideocamOutlinedIcon from '@mui/icons-material/VideocamOutlined';
+import { SheetScaffold, appColors } from '../../core/theme';
+import { useNavigator } from '../../core/navigator';
+import { showConfirmDialog, showNameDialog } from '../../core/show';
+import { LocalDateTime, daysInMonth } from '../../core/local_date_time';
+import { dateKey, dayLabel, isSameDay, isToday, minutesLabel, relativeDayLabel, shortWeekdayNames } from '../../core/date_fmt';
+import { meetingTileFaded, meetsOn } from '../../core/meeting_times';
+import { monthNames } from '../../core/widgets/month_calendar';
+import { neverEqual, shallowEqual, useStoreActions, useStoreSelect } from '../../data/store_scope';
+import type { StoreVersions } from '../../data/store_versions';
+import type { AppStore } from '../../data/app_store';
+import type { Meeting } from '../../data/models';
+import { showMeetingEditSheet } from './meeting_edit_sheet';
+import { showMeetingDictationSheet } from './meeting_dictation_sheet';
+import { WindowedList } from '../../core/widgets/windowed_list';
+
+const GREY = appColors.muted;
+const STAR_OFF = '#C4C8CE';
+const BADGE_FILL = '#F1F2F4';
+
+const outline = (t: Theme) => t.palette.scheme?.outline ?? t.palette.text.secondary;
+const meetingsField = (v: StoreVersions) => v.field('meetings');
+
+/** Draws again when this record changes in place (a star, a format), even when its list stays the same. */
+function useMeetingRecord(meeting: Meeting): Meeting {
+  return useStoreSelect(() => meeting, (v) => v.record('meetings', meeting.id), [meeting], neverEqual);
+}
+
+/** The id of the first upcoming meeting, weekly ones included. */
+function nextIdOf(store: AppStore): string | null {
+  const upcoming = store.upcomingMeetings();
+  return upcoming.length > 0 ? upcoming[0].id : null;
+}
+
+/** A column of its own that scrolls, so long lists can draw only the rows near the view. */
+function ScrollColumn({ children, bottom = 16 }: { children: ReactNode; bottom?: number }) {
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', px: '20px', pt: '16px', pb: `${bottom}px` }}>{children}</Box>
+  );
+}
+
+/** 1440 and more "за день", under an hour in minutes, else whole hours (90 reads "за 1 ч"). */
+export function remindLabel(minutes: number): string {
+  if (minutes >= 1440) return 'за день';
+  if (minutes < 60) return `за ${minutes} мин`;
+  return `за ${Math.trunc(minutes / 60)} ч`;
+}
+
+export type DayRow = { kind: 'header'; day: LocalDateTime } | { kind: 'tile'; meeting: Meeting; isNext: boolean };
+
+/** A header before the first meeting of each calendar day, then the meeting; the list comes ordered by date. */
+export function groupByDay(meetings: readonly Meeting[], nextId: string | null): DayRow[] {
+  const rows: DayRow[] = [];
+  let groupDay: LocalDateTime | null = null;
+  for (const m of meetings) {
+    if (groupDay === null || !isSameDay(m.date, groupDay)) {
+      groupDay = m.date;
+      rows.push({ kind: 'header', day: m.date.dateOnly() });
+    }
+    rows.push({ kind: 'tile', meeting: m, isNext: m.id === nextId });
+  }
+  return rows;
+}
+
+// ---------------------------------------------------------------- the tile
+
+function MenuRow({ icon: Icon, label }: { icon: SvgIconComponent; label: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+      <Icon sx={{ fontSize: 20 }} />
+      <span>{label}</span>
+    </Box>
+  );
+}
+
+function AddressRow({ meeting, onTap }: { meeting: Meeting; onTap: () => void }) {
+  const empty = meeting.address === '';
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={empty ? 'Добавить адрес' : `Адрес: ${meeting.address}`}
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', minWidth: 0, maxWidth: '100%', mt: '4px', borderRadius: '6px' }}
+    >
+      <PlaceOutlinedIcon sx={{ fontSize: 13, color: GREY, flex: '0 0 auto' }} />
+      <Box sx={{ width: 3, flex: '0 0 3px' }} />
+      {empty ? (
+        <Typography variant="labelSmall" component="span" sx={{ color: GREY }}>
+          + адрес
+        </Typography>
+      ) : (
+        <>
+          <Typography
+            variant="labelSmall"
+            component="span"
+            noWrap
+            sx={{ color: 'primary.main', fontWeight: 500, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
+            {meeting.address}
+          </Typography>
+          <Box sx={{ width: 2, flex: '0 0 2px' }} />
+          <EditOutlinedIcon sx={{ fontSize: 12, color: GREY, flex: '0 0 auto' }} />
+        </>
+      )}
+    </ButtonBase>
+  );
+}
+
+function FormatChip({ meeting, online, store }: { meeting: Meeting; online: boolean; store: AppStore }) {
+  const active = meeting.isOnline === online;
+  const Icon = online ? VideocamOutlinedIcon : PlaceOutlinedIcon;
+  const label = online ? 'онлайн' : 'офлайн';
+  return (
+    <ButtonBase
+      aria-pressed={active}
+      aria-label={label}
+      onClick={() => {
+        if (active) return;
+        // The address stays, so switching back shows it again.
+        meeting.isOnline = online;
+        store.updateMeeting(meeting);
+      }}
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', borderRadius: '6px', color: active ? 'primary.main' : GREY }}
+    >
+      <Icon sx={{ fontSize: 13 }} />
+      <Typography variant="labelSmall" component="span" sx={{ color: 'inherit', fontWeight: active ? 600 : undefined }}>
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+export interface MeetingTileProps {
+  meeting: Meeting;
+  store: AppStore;
+  isNext: boolean;
+  /** The day whose occurrence the tile stands for; see meetingTileFaded. */
+  shownDay?: LocalDateTime | null;
+}
+
+export function MeetingTile({ meeting: given, store, isNext, shownDay = null }: MeetingTileProps) {
+  const meeting = useMeetingRecord(given);
+  const theme = useTheme();
+  const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
+  const faded = meetingTileFaded(meeting, LocalDateTime.now(), shownDay);
+
+  const editAddress = async () => {
+    const text = await showNameDialog({
+      title: 'Адрес встречи',
+      hint: 'Улица, дом, офис',
+      initial: meeting.address,
+      confirmLabel: 'Сохранить',
+      theme,
+    });
+    if (typeof text !== 'string') return;
+    meeting.address = text.trim();
+    store.updateMeeting(meeting);
+  };
+
+  const choose = (action: 'edit' | 'cancel' | 'archive') => {
+    setMenuAt(null);
+    if (action === 'edit') void showMeetingEditSheet({ existing: meeting, theme });
+    else if (action === 'cancel') store.cancelMeeting(meeting.id);
+    else store.archiveMeeting(meeting.id);
+  };
+
+  return (
+    <Card
+      component="article"
+      aria-label={meeting.title}
+      data-next={isNext || undefined}
+      data-faded={faded || undefined}
+      sx={(t) => ({
+        opacity: faded ? 0.6 : 1,
+        ...(isNext ? { borderRadius: '18px', border: `1.8px solid ${t.palette.primary.main}` } : {}),
+      })}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px', p: '12px 4px 12px 12px' }}>
+        <Box sx={{ width: 4, alignSelf: 'stretch', borderRadius: '3px', bgcolor: 'primary.main', flex: '0 0 4px' }} />
+        <Typography variant="titleMedium" component="span" sx={{ fontWeight: 600, color: faded ? GREY : 'primary.main', flex: '0 0 auto' }}>
+          {minutesLabel(meeting.startMinutes)}
+        </Typography>
+        <Box sx={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          <Typography variant="titleSmall" component="h3" sx={{ m: 0, color: faded ? GREY : undefined, overflowWrap: 'anywhere' }}>
+            {meeting.title}
+          </Typography>
+          {meeting.description !== '' && (
+            <Typography variant="bodySmall" component="p" sx={{ m: 0, overflowWrap: 'anywhere' }}>
+              {meeting.description}
+            </Typography>
+          )}
+          {meeting.recurringWeekly && (
+            <Typography variant="bodySmall" component="p" sx={{ m: 0 }}>
+              🔁 каждую неделю
+            </Typography>
+          )}
+          {meeting.remindMinutes !== null && (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+              <NotificationsActiveOutlinedIcon sx={{ fontSize: 14, color: 'primary.main' }} />
+              <Typography variant="bodySmall" component="span">
+                {remindLabel(meeting.remindMinutes)}
+              </Typography>
+            </Box>
+          )}
+          <Box sx={{ display: 'flex', gap: '10px', mt: '4px' }}>
+            <FormatChip meeting={meeting} online store={store} />
+            <FormatChip meeting={meeting} online={false} store={store} />
+          </Box>
+          {!meeting.isOnline && <AddressRow meeting={meeting} onTap={() => void editAddress()} />}
+        </Box>
+        <IconButton
+          aria-label={meeting.important ? 'Убрать звезду' : 'Отметить звездой'}
+          aria-pressed={meeting.important}
+          onClick={() => store.toggleMeetingImportant(meeting.id)}
+          size="small"
+        >
+          {meeting.important ? (
+            <StarIcon sx={{ fontSize: 20, color: 'primary.main' }} />
+          ) : (
+            <StarBorderIcon sx={{ fontSize: 20, color: STAR_OFF }} />
+          )}
+        </IconButton>
+        <Tooltip title="Действия">
+          <IconButton aria-label="Действия" size="small" onClick={(e: MouseEvent<HTMLElement>) => setMenuAt(e.currentTarget)}>
+            <MoreVertIcon />
+          </IconButton>
+        </Tooltip>
+        <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
+          <MenuItem onClick={() => choose('edit')}>
+            <MenuRow icon={EditOutlinedIcon} label="Изменить" />
+          </MenuItem>
+          {!meeting.cancelled && (
+            <MenuItem onClick={() => choose('cancel')}>
+              <MenuRow icon={BlockIcon} label="Отменить встречу" />
+            </MenuItem>
+          )}
+          <Divider />
+          <MenuItem onClick={() => choose('archive')}>
+            <MenuRow icon={ArchiveOutlinedIcon} label="В архив" />
+          </MenuItem>
+        </Menu>
+      </Box>
+    </Card>
+  );
+}
+
+// ---------------------------------------------------------------- the list tab
+
+function EmptyState() {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: '16px' }}>
+      <Box sx={{ position: 'relative', width: 68, height: 68 }}>
+        <Box sx={{ width: 68, height: 68, borderRadius: '50%', bgcolor: BADGE_FILL, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <EventIcon sx={{ fontSize: 34, color: '#B9BDC3' }} />
+        </Box>
+        <AutoAwesomeIcon sx={{ position: 'absolute', top: -2, right: -4, fontSize: 18, color: appColors.orange }} />
+      </Box>
+      <Typography variant="titleMedium" component="p" sx={{ m: 0, mt: '12px' }}>
+        Встреч пока нет
+      </Typography>
+      <Typography variant="bodyMedium" component="p" sx={{ m: 0, mt: '6px', color: outline, whiteSpace: 'pre-line' }}>
+        {'Нажмите «Добавить встречу» ниже —\nвстречи появятся здесь и на главной.'}
+      </Typography>
+    </Box>
+  );
+}
+
+function DayHeader({ day, now }: { day: LocalDateTime; now: LocalDateTime }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '4px' }}>
+      <CalendarTodayIcon sx={{ fontSize: 12, color: 'primary.main' }} />
+      <Typography variant="titleSmall" component="h2" sx={{ m: 0, fontWeight: 600 }}>
+        {relativeDayLabel(day, now)}
+      </Typography>
+    </Box>
+  );
+}
+
+function WeeklyCard({ weekly, store, nextId }: { weekly: readonly Meeting[]; store: AppStore; nextId: string | null }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Card>
+      <ListItemButton onClick={() => setOpen((o) => !o)} aria-expanded={open} sx={{ gap: '12px', py: '12px' }}>
+        <RepeatIcon sx={{ color: 'primary.main' }} />
+        <Typography variant="titleSmall" component="h2" sx={{ m: 0, flex: '1 1 auto' }}>
+          {`Повторяющиеся (${weekly.length})`}
+        </Typography>
+        <ExpandMoreIcon sx={{ transform: open ? 'rotate(180deg)' : 'none', transition: 'transform 150ms' }} />
+      </ListItemButton>
+      <Collapse in={open} unmountOnExit>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', p: '0 12px 12px' }}>
+          {weekly.map((m) => (
+            <MeetingTile key={m.id} meeting={m} store={store} isNext={m.id === nextId} />
+          ))}
+        </Box>
+      </Collapse>
+    </Card>
+  );
+}
+
+function ArchiveCard({ count }: { count: number }) {
+  const nav = useNavigator();
+  return (
+    <Card>
+      <ListItemButton dense onClick={() => void nav.push(<ArchiveMeetingsScreen />)} sx={{ gap: '12px', py: '10px' }}>
+        <ArchiveOutlinedIcon sx={{ color: GREY }} />
+        <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
+          <Typography variant="titleSmall" component="h2" sx={{ m: 0 }}>
+            Архив
+          </Typography>
+          <Typography variant="bodySmall" component="p" sx={{ m: 0, color: outline }}>
+            {`встреч: ${count}`}
+          </Typography>
+        </Box>
+        <ChevronRightIcon sx={{ color: GREY }} />
+      </ListItemButton>
+    </Card>
+  );
+}
+
+type ListRow =
+  | DayRow
+  | { kind: 'empty' }
+  | { kind: 'add' }
+  | { kind: 'weekly' }
+  | { kind: 'archive' };
+
+function rowKeyOf(r: ListRow): string {
+  if (r.kind === 'header') return `h${dateKey(r.day)}`;
+  if (r.kind === 'tile') return `m${r.meeting.id}`;
+  return r.kind;
+}
+
+interface ListModel {
+  rows: ListRow[];
+  weekly: Meeting[];
+  nextId: string | null;
+  archiveCount: number;
+}
+
+function listModel(store: AppStore): ListModel {
+  const upcoming = store.upcomingMeetings();
+  const oneOffUpcoming = upcoming.filter((m) => !m.recurringWeekly);
+  const oneOffPast = store.pastMeetings().filter((m) => !m.recurringWeekly);
+  const nextId = upcoming.length > 0 ? upcoming[0].id : null;
+  const rows: ListRow[] = [];
+  if (oneOffUpcoming.length === 0 && oneOffPast.length === 0) rows.push({ kind: 'empty' });
+  rows.push({ kind: 'add' });
+  rows.push(...groupByDay(oneOffUpcoming, nextId));
+  const weekly = store.recurringMeetings();
+  if (weekly.length > 0) rows.push({ kind: 'weekly' });
+  rows.push({ kind: 'archive' });
+  return { rows, weekly, nextId, archiveCount: store.meetingArchive.length };
+}
+
+function sameRow(a: ListRow, b: ListRow): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind === 'header') return isSameDay(a.day, (b as typeof a).day);
+  if (a.kind === 'tile') return a.meeting === (b as typeof a).meeting && a.isNext === (b as typeof a).isNext;
+  return true;
+}
+
+// A change that leaves every row where it was (a star) draws only the tile it touched.
+function sameModel(a: ListModel, b: ListModel): boolean {
+  return (
+    a.nextId === b.nextId &&
+    a.archiveCount === b.archiveCount &&
+    shallowEqual(a.weekly, b.weekly) &&
+    a.rows.length === b.rows.length &&
+    a.rows.every((r, i) => sameRow(r, b.rows[i]))
+  );
+}
+
+function MeetingsListTab() {
+  const store = useStoreActions();
+  const theme = useTheme();
+  const now = LocalDateTime.now();
+  // The lists change with the meetings and with the day.
+  const { rows, weekly, nextId, archiveCount } = useStoreSelect(listModel, meetingsField, [dateKey(now)], sameModel);
+
+  const render = (r: ListRow): ReactNode => {
+    switch (r.kind) {
+      case 'empty':
+        return <EmptyState />;
+      case 'add':
+        return (
+          <Button
+            variant="contained"
+            fullWidth
+            startIcon={<AddIcon />}
+            onClick={() => void showMeetingEditSheet({ theme })}
+            sx={{ height: 48, fontSize: 14, fontWeight: 600 }}
+          >
+            Добавить встречу
+          </Button>
+        );
+      case 'header':
+        return <DayHeader day={r.day} now={now} />;
+      case 'tile':
+        return <MeetingTile meeting={r.meeting} store={store} isNext={r.isNext} />;
+      case 'weekly':
+        return <WeeklyCard weekly={weekly} store={store} nextId={nextId} />;
+      case 'archive':
+        return <ArchiveCard count={archiveCount} />;
+    }
+  };
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%' }}>
+      <ScrollColumn bottom={16 + 60}>
+        <WindowedList
+          items={rows}
+          itemKey={rowKeyOf}
+          renderItem={render}
+          estimateSize={(r) => (r.kind === 'header' ? 28 : r.kind === 'tile' ? 96 : 56)}
+          gap={8}
+        />
+      </ScrollColumn>
+      <IconButton
+        aria-label="Аудиоввод встреч"
+        onClick={() => void showMeetingDictationSheet({ theme })}
+        sx={{
+          position: 'absolute',
+          right: 20,
+          bottom: 'calc(12px + env(safe-area-inset-bottom))',
+          width: 44,
+          height: 44,
+          bgcolor: appColors.orange,
+          color: '#FFFFFF',
+          boxShadow: 2,
+          '&:hover': { bgcolor: appColors.orange },
+        }}
+      >
+        <MicIcon sx={{ fontSize: 22 }} />
+      </IconButton>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------- the archive
+
+function ArchiveMeetingCard({ meeting: given, store }: { meeting: Meeting; store: AppStore }) {
+  const meeting = useMeetingRecord(given);
+  const restorable = meeting.archived || meeting.cancelled;
+  const errorChip = { color: 'error.main', borderColor: 'error.main', '& .MuiChip-icon': { color: 'error.main' } };
+  return (
+    <Card component="article" aria-label={meeting.title} sx={{ p: '12px 14px' }}>
+      <Typography
+        variant="bodyMedium"
+        component="h3"
+        sx={{ m: 0, overflowWrap: 'anywhere', textDecoration: meeting.cancelled ? 'line-through' : 'none' }}
+      >
+        {meeting.title}
+      </Typography>
+      <Typography variant="labelSmall" component="p" sx={{ m: 0, mt: '2px', color: outline }}>
+        {`${dayLabel(meeting.date)} · ${minutesLabel(meeting.startMinutes)}${meeting.cancelled ? ' · отменена' : ''}`}
+      </Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '8px' }}>
+        {restorable && (
+          <Chip
+            size="small"
+            variant="outlined"
+            icon={<UndoIcon sx={{ fontSize: 16 }} />}
+            label="Вернуть в список"
+            onClick={() => store.restoreMeeting(meeting.id)}
+          />
+        )}
+        <Chip
+          size="small"
+          variant="outlined"
+          icon={<DeleteForeverOutlinedIcon sx={{ fontSize: 16 }} />}
+          label="Удалить навсегда"
+          onClick={() => store.deleteMeeting(meeting.id)}
+          sx={errorChip}
+        />
+      </Box>
+    </Card>
+  );
+}
+
+export function ArchiveMeetingsScreen() {
+  const store = useStoreActions();
+  const nav = useNavigator();
+  const theme = useTheme();
+  // The store keeps live weekly series out of its archive, so clearing it never deletes one.
+  const archive = useStoreSelect((st) => st.meetingArchive, meetingsField, [dateKey(LocalDateTime.now())]);
+
+  const clearAll = async () => {
+    const yes = await showConfirmDialog({
+      title: 'Очистить архив?',
+      text: `Все ${archive.length} встречи из архива будут удалены навсегда.`,
+      confirmLabel: 'Удалить',
+      theme,
+    });
+    if (yes === true) store.clearMeetingArchive();
+  };
+
+  return (
+    <SheetScaffold title="Архив" showBack onBack={nav.pop}>
+      <ScrollColumn>
+        {archive.length === 0 ? (
+          <Typography variant="bodyMedium" component="p" sx={{ m: 0, mt: '24px', textAlign: 'center', color: outline }}>
+            Архив пуст
+          </Typography>
+        ) : (
+          <>
+            <Button
+              variant="outlined"
+              fullWidth
+              startIcon={<CleaningServicesOutlinedIcon />}
+              onClick={() => void clearAll()}
+              sx={{ height: 44, mb: '12px' }}
+            >
+              Очистить архив целиком
+            </Button>
+            <WindowedList
+              items={archive}
+              itemKey={(m, i) => `${m.id}-${i}`}
+              renderItem={(m) => <ArchiveMeetingCard meeting={m} store={store} />}
+              estimateSize={92}
+              gap={8}
+            />
+          </>
+        )}
+      </ScrollColumn>
+    </SheetScaffold>
+  );
+}
+
+// ---------------------------------------------------------------- the calendar tab
+
+/** Monday of the week that holds the day, at 00:00; steps are calendar days. */
+export function mondayOf(day: LocalDateTime): LocalDateTime {
+  const d = day.dateOnly();
+  return d.addDays(1 - d.weekday);
+}
+
+/** The live meetings of each of the given days, keyed by date key, in one pass over the store. */
+export function meetingsByDay(meetings: readonly Meeting[], days: readonly LocalDateTime[]): Map<string, Meeting[]> {
+  const out = new Map<string, Meeting[]>();
+  for (const d of days) out.set(dateKey(d), []);
+  const byWeekday: LocalDateTime[][] = [[], [], [], [], [], [], []];
+  for (const d of days) byWeekday[d.weekday - 1].push(d);
+  for (const m of meetings) {
+    if (m.archived || m.cancelled) continue;
+    if (m.recurringWeekly) {
+      for (const d of byWeekday[m.date.weekday - 1]) if (meetsOn(m, d)) out.get(dateKey(d))!.push(m);
+    } else {
+      out.get(dateKey(m.date))?.push(m);
+    }
+  }
+  for (const list of out.values()) list.sort((a, b) => a.startMinutes - b.startMinutes);
+  return out;
+}
+
+interface DaySquareProps {
+  date: LocalDateTime;
+  count: number;
+  selected: boolean;
+  onTap: (day: LocalDateTime) => void;
+  showWeekday: boolean;
+}
+
+function DaySquare({ date, count, selected, onTap, showWeekday }: DaySquareProps) {
+  const today = isToday(date);
+  const dots = Math.min(count, 3);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      {showWeekday && (
+        <Typography
+          variant="labelSmall"
+          component="span"
+          sx={(t) => ({ color: today ? t.palette.primary.main : outline(t), fontWeight: today ? 600 : undefined, mb: '4px' })}
+        >
+          {shortWeekdayNames[date.weekday - 1]}
+        </Typography>
+      )}
+      <ButtonBase
+        onClick={() => onTap(date)}
+        aria-label={`${dayLabel(date)}${count > 0 ? `, встреч: ${count}` : ''}`}
+        aria-pressed={selected}
+        aria-current={today ? 'date' : undefined}
+        sx={(t) => ({
+          width: 38,
+          height: 38,
+          borderRadius: '10px',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: today ? t.palette.primary.main : selected ? (t.palette.scheme?.primaryContainer ?? t.palette.primary.main) : 'transparent',
+          border: selected && !today ? `1.5px solid ${t.palette.primary.main}` : 'none',
+          color: today ? '#FFFFFF' : 'inherit',
+          '& .MuiTouchRipple-root': { borderRadius: '10px' },
+        })}
+      >
+        <Typography variant="bodyMedium" component="span" sx={{ color: 'inherit', fontWeight: today ? 600 : undefined, lineHeight: 1.2 }}>
+          {date.day}
+        </Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'center', height: 4 }}>
+          {Array.from({ length: dots }, (_, i) => (
+            <Box
+              key={i}
+              data-testid="day-dot"
+              sx={(t) => ({ width: 4, height: 4, mx: '1px', borderRadius: '50%', bgcolor: today ? '#FFFFFF' : t.palette.primary.main })}
+            />
+          ))}
+        </Box>
+      </ButtonBase>
+    </Box>
+  );
+}
+
+function MeetingsCalendarTab() {
+  const store = useStoreActions();
+  // Only changes of the meetings draw the calendar again.
+  const version = useStoreSelect((st) => st.versions.field('meetings'), meetingsField);
+  const theme = useTheme();
+  const [month, setMonth] = useState(() => {
+    const n = LocalDateTime.now();
+    return LocalDateTime.of(n.year, n.month, 1);
+  });
+  const [selected, setSelected] = useState(() => LocalDateTime.now().dateOnly());
+  const now = LocalDateTime.now();
+  const monday = mondayOf(now);
+
+  const week = useMemo(() => Array.from({ length: 7 }, (_, i) => monday.addDays(i)), [monday.toIso()]); // eslint-disable-line react-hooks/exhaustive-deps
+  const monthDays = useMemo(
+    () => Array.from({ length: daysInMonth(month.year, month.month) }, (_, i) => LocalDateTime.of(month.year, month.month, i + 1)),
+    [month],
+  );
+  const byDay = useMemo(
+    () => meetingsByDay(store.meetings, [...week, ...monthDays.filter((d) => !week.some((w) => isSameDay(w, d)))]),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, version, week, monthDays],
+  );
+  const countOf = (d: LocalDateTime) => byDay.get(dateKey(d))?.length ?? 0;
+  const dayMeetings = useMemo(
+    () => store.meetingsForDay(selected),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, version, selected],
+  );
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const nextId = useMemo(() => nextIdOf(store), [store, version, dateKey(now)]);
+
+  const tapWeekDay = (d: LocalDateTime) => {
+    setSelected(d);
+    setMonth(LocalDateTime.of(d.year, d.month, 1));
+  };
+  const shiftMonth = (n: number) => setMonth((m) => m.addMonths(n));
+  const blanks = month.weekday - 1;
+  const title = `${monthNames[month.month - 1]} ${month.year}`;
+
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', px: '20px', py: '16px' }}>
+      <Typography variant="titleSmall" component="h2" sx={{ m: 0, fontWeight: 600 }}>
+        Эта неделя
+      </Typography>
+      <Box
+        role="group"
+        aria-label="Эта неделя"
+        sx={{ mt: '6px', bgcolor: BADGE_FILL, borderRadius: '16px', p: '10px 8px', display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}
+      >
+        {week.map((d) => (
+          <DaySquare key={dateKey(d)} date={d} count={countOf(d)} selected={isSameDay(d, selected)} onTap={tapWeekDay} showWeekday />
+        ))}
+      </Box>
+      <Card sx={{ mt: '12px', p: '12px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <IconButton aria-label="Предыдущий месяц" onClick={() => shiftMonth(-1)}>
+            <ChevronLeftIcon />
+          </IconButton>
+          <Typography variant="titleMedium" component="h2" sx={{ m: 0 }}>
+            {title}
+          </Typography>
+          <IconButton aria-label="Следующий месяц" onClick={() => shiftMonth(1)}>
+            <ChevronRightIcon />
+          </IconButton>
+        </Box>
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
+          {shortWeekdayNames.map((w) => (
+            <Typography key={w} variant="labelSmall" component="span" sx={{ textAlign: 'center' }}>
+              {w}
+            </Typography>
+          ))}
+        </Box>
+        <Box sx={{ height: 4 }} />
+        <Box role="group" aria-label={title} sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', rowGap: '4px', justifyItems: 'center' }}>
+          {Array.from({ length: blanks }, (_, i) => (
+            <Box key={`e${i}`} data-testid="empty-cell" />
+          ))}
+          {monthDays.map((d) => (
+            <DaySquare key={d.day} date={d} count={countOf(d)} selected={isSameDay(d, selected)} onTap={setSelected} showWeekday={false} />
+          ))}
+        </Box>
+      </Card>
+      <Typography variant="titleSmall" component="h2" sx={{ m: 0, mt: '12px' }}>
+        {relativeDayLabel(selected, now)}
+      </Typography>
+      <Box sx={{ mt: '6px', display: 'flex', flexDirection: 'column', gap: '6px' }}>
+        {dayMeetings.length === 0 ? (
+          <Typography variant="bodySmall" component="p" sx={{ m: 0, color: outline }}>
+            Встреч нет
+          </Typography>
+        ) : (
+          dayMeetings.map((m) => <MeetingTile key={m.id} meeting={m} store={store} isNext={m.id === nextId} shownDay={selected} />)
+        )}
+      </Box>
+      <Button
+        variant="outlined"
+        startIcon={<AddIcon />}
+        onClick={() => void showMeetingEditSheet({ initialDate: selected, theme })}
+        sx={{ mt: '8px' }}
+      >
+        Встреча на этот день
+      </Button>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------- the tab
 
 export function MeetingsScreen() {
+  const [tab, setTab] = useState(0);
+  // Both pages stay mounted; the calendar starts afresh (this month, today) each time it is shown again.
+  const [calendarRun, setCalendarRun] = useState(0);
   return (
     <SheetScaffold
       title="Встречи"
       tabs={['Список', 'Календарь']}
       tabIcons={[<FormatListBulletedIcon key="l" />, <CalendarMonthIcon key="c" />]}
-      pages={[<Box key="l" />, <Box key="c" />]}
+      tabIndex={tab}
+      onTabChange={(i) => {
+        if (i === 1 && tab !== 1) setCalendarRun((n) => n + 1);
+        setTab(i);
+      }}
+      pages={[<MeetingsListTab key="l" />, <MeetingsCalendarTab key={`c${calendarRun}`} />]}
     />
   );
 }

@@ -33,7 +33,13 @@ export function LegalDocumentScreen({ title, version, updated, sections }: Legal
   const nav = useNavigator();
   return (
     <SheetScaffold title={title} showBack onBack={nav.pop}>
-      <Box sx={{ height: '100%', overflowY: 'auto', px: '20px', pt: '16px', pb: '32px', boxSizing: 'border-box' }}>
+      {/* Reachable by Tab, so the keyboard can scroll it where the browser does not focus scroll areas itself. */}
+      <Box
+        tabIndex={0}
+        role="region"
+        aria-label={title}
+        sx={{ height: '100%', overflowY: 'auto', px: '20px', pt: '16px', pb: '32px', boxSizing: 'border-box' }}
+      >
         <Typography variant="bodySmall" component="p" sx={{ m: 0, mb: '12px', color: (t) => t.palette.scheme.outline }}>
           {`Версия ${version} · обновлено ${updated}`}
         </Typography>

@@ -53,7 +53,7 @@ async function editStatus(store: AppStore, mounted: Mounted): Promise<void> {
   const text = await showNameDialog({
     title: 'Статус / девиз',
     initial: store.profileStatus,
-    placeholder: 'фраза, с которой я иду по жизни',
+    hint: 'фраза, с которой я иду по жизни',
     confirmLabel: 'Сохранить',
   });
   if (typeof text !== 'string' || !mounted()) return;

@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { Box, Card, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { AppStoreScope } from '../../data/store_scope';
+import { neverEqual, useStoreSelect } from '../../data/store_scope';
+import { dateKey } from '../../core/date_fmt';
 import { LocalDateTime } from '../../core/local_date_time';
 import { buildAdvice } from '../../core/resource_engine';
 import type { ResourceEntry } from '../../data/resource_models';
@@ -55,8 +56,14 @@ function Small({ children }: { children: ReactNode }) {
 }
 
 export function ResourceAdviceCard() {
-  const store = AppStoreScope.of();
-  const today = store.resourceFor(LocalDateTime.now());
+  const key = dateKey(LocalDateTime.now());
+  // Recomputed whenever the scores change; they change in place.
+  const { today, history } = useStoreSelect(
+    (s) => ({ today: s.resourceFor(LocalDateTime.now()), history: s.resourceHistory() }),
+    (v) => v.field('resource'),
+    [key],
+    neverEqual,
+  );
   if (!today) {
     return (
       <Card>
@@ -66,7 +73,7 @@ export function ResourceAdviceCard() {
       </Card>
     );
   }
-  const advice = buildAdvice(today, store.resourceHistory());
+  const advice = buildAdvice(today, history);
   return (
     <Card>
       <Box sx={{ p: '14px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>

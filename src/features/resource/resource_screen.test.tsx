@@ -78,4 +78,47 @@ describe('showResourceAssessSheet', () => {
     act(() => showResourceAssessSheet(store, 'physical'));
     expect(await screen.findByRole('heading', { name: 'Физический' })).toBeVisible();
   });
+
+  it('arrow keys move the value, word and colour live; Enter saves once and closes', async () => {
+    fixClock(NOW);
+    const { store } = await showInFrame(() => null);
+    const saves: number[] = [];
+    const save = store.setResourceScore.bind(store);
+    store.setResourceScore = (at, kind, v) => {
+      saves.push(v);
+      save(at, kind, v);
+    };
+    act(() => showResourceAssessSheet(store, 'physical'));
+    const slider = await screen.findByRole('slider');
+    slider.focus();
+    for (let i = 0; i < 3; i++) fireEvent.keyDown(slider, { key: 'ArrowLeft' });
+    expect(screen.getByTestId('assess-value')).toHaveTextContent('3');
+    expect(screen.getByText('Низкий')).toBeVisible();
+    expect(slider).toHaveAttribute('aria-valuetext', '3 / 10, Низкий');
+    expect(screen.getByRole('heading', { name: 'Физический' })).toBeVisible();
+    expect(saves).toEqual([]);
+
+    fireEvent.keyDown(slider, { key: 'Enter' });
+    act(() => slider.blur());
+    expect(saves).toEqual([3]);
+    await waitFor(() => expect(screen.queryByRole('slider')).toBeNull());
+    expect(store.resourceFor(NOW)!.physical).toBe(3);
+  });
+
+  it('leaving the slider after the keys moved it saves; leaving it unmoved saves nothing', async () => {
+    fixClock(NOW);
+    const { store } = await showInFrame(() => null);
+    act(() => showResourceAssessSheet(store, 'emotional'));
+    const slider = await screen.findByRole('slider');
+    act(() => slider.focus());
+    act(() => slider.blur());
+    expect(store.resourceFor(NOW)).toBeNull();
+    expect(screen.getByRole('slider')).toBeInTheDocument();
+
+    act(() => slider.focus());
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    act(() => slider.blur());
+    expect(store.resourceFor(NOW)!.emotional).toBe(7);
+    await waitFor(() => expect(screen.queryByRole('slider')).toBeNull());
+  });
 });

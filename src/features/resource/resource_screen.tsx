@@ -1,19 +1,40 @@
 // The resource tab, and the sheet that rates one of today's morning scores.
-import { useState } from 'react';
-import { Accordion, AccordionDetails, AccordionSummary, Box, Slider, Typography } from '@mui/material';
-import type { Theme } from '@mui/material/styles';
+import { Fragment, useState } from 'react';
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Box,
+  Button,
+  ButtonBase,
+  Card,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Typography,
+} from '@mui/material';
+import { useTheme, type Theme } from '@mui/material/styles';
 import BoltOutlinedIcon from '@mui/icons-material/BoltOutlined';
 import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
 import ShowChartIcon from '@mui/icons-material/ShowChart';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import BatteryChargingFullIcon from '@mui/icons-material/BatteryChargingFull';
 import type { AppStore } from '../../data/app_store';
-import { resourceLevel, type ResourceKind } from '../../data/resource_models';
+import { neverEqual, useStoreActions, useStoreSelect } from '../../data/store_scope';
+import { dateKey } from '../../core/date_fmt';
+import { resourceLevel, type ResourceEntry, type ResourceKind } from '../../data/resource_models';
 import { LocalDateTime } from '../../core/local_date_time';
 import { morningScore, resourceKindLabel } from '../../core/resource_engine';
-import { SheetScaffold } from '../../core/theme';
+import { SheetScaffold, useShrinkToFit } from '../../core/theme';
 import { openModal } from '../../core/show';
+import { CommitSlider } from '../../core/commit_slider';
 import { ResourceAdviceCard } from './advice_card';
-import { kindDescription, kindQuestion, levelColor, levelWord } from './resource_vocab';
+import { RestCard } from './rest_card';
+import { RemindersCard } from './reminders_card';
+import { HabitsTab } from './habits_tab';
+import { ResourceDynamicsTab } from './dynamics_tab';
+import { gaugeOrder, kindDescription, kindLook, kindQuestion, levelColor, levelWord } from './resource_vocab';
 
 const NO_ENTRY_START = 6;
 
@@ -24,7 +45,16 @@ function AssessSheet({ kind, start, onRelease }: { kind: ResourceKind; start: nu
   const [value, setValue] = useState(start);
   const level = resourceLevel(value);
   return (
-    <Box sx={{ px: '20px', pb: '24px', pt: '8px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <Box
+      sx={{
+        px: '20px',
+        pt: '8px',
+        pb: 'calc(24px + env(safe-area-inset-bottom))',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+      }}
+    >
       <Typography variant="titleLarge" component="h2" sx={{ m: 0 }}>
         {resourceKindLabel(kind)}
       </Typography>
@@ -42,16 +72,17 @@ function AssessSheet({ kind, start, onRelease }: { kind: ResourceKind; start: nu
           {levelWord[level]}
         </Typography>
       </Box>
-      <Slider
+      <CommitSlider
         aria-label={resourceKindLabel(kind)}
+        aria-valuetext={`${value} / 10, ${levelWord[level]}`}
         min={1}
         max={10}
         step={1}
         marks
         value={value}
         valueLabelDisplay="auto"
-        onChange={(_, v) => setValue(Math.round(v as number))}
-        onChangeCommitted={(_, v) => onRelease(Math.round(v as number))}
+        onMove={setValue}
+        onCommit={onRelease}
         sx={{ color: levelColor[level] }}
       />
       <Accordion disableGutters elevation={0} sx={{ bgcolor: 'transparent', border: 'none', '&::before': { display: 'none' } }}>
@@ -69,7 +100,8 @@ function AssessSheet({ kind, start, onRelease }: { kind: ResourceKind; start: nu
 }
 
 /**
- * Rates today's morning score of one kind; only letting go of the slider saves.
+ * Rates today's morning score of one kind; only letting go of the slider (or
+ * Enter, or leaving it after the arrow keys moved it) saves.
  * Returns at once; the store notifies after a rating.
  */
 export function showResourceAssessSheet(store: AppStore, kind: ResourceKind, options: { theme?: Theme } = {}): void {
@@ -97,10 +129,177 @@ export function showResourceAssessSheet(store: AppStore, kind: ResourceKind, opt
     });
 }
 
-function TodayPage() {
+function ResourceGauge({
+  kind,
+  value,
+  onTap,
+  onInfo,
+}: {
+  kind: ResourceKind;
+  value: number | null;
+  onTap: () => void;
+  onInfo: () => void;
+}) {
+  const look = kindLook[kind];
+  const label = resourceKindLabel(kind);
+  const fit = useShrinkToFit();
+  const level = value === null ? null : resourceLevel(value);
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', px: '20px', py: '16px', boxSizing: 'border-box' }}>
+    <Box sx={{ position: 'relative', flex: '1 1 0', minWidth: 0 }}>
+      <ButtonBase
+        onClick={onTap}
+        data-kind={kind}
+        sx={{
+          width: '100%',
+          borderRadius: '12px',
+          px: '2px',
+          py: '6px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <Box
+          sx={{
+            width: 52,
+            height: 52,
+            borderRadius: '50%',
+            bgcolor: look.circle,
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          <look.Icon sx={{ fontSize: 26, color: look.icon }} />
+        </Box>
+        <Box sx={{ height: 8 }} />
+        <Box component="span" ref={fit.outer} sx={{ display: 'flex', justifyContent: 'center', width: '100%', minWidth: 0 }}>
+          <Typography
+            variant="labelMedium"
+            ref={fit.inner}
+            sx={{
+              fontSize: 12,
+              letterSpacing: '-0.3px',
+              whiteSpace: 'nowrap',
+              flexShrink: 0,
+              transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined,
+            }}
+          >
+            {label}
+          </Typography>
+        </Box>
+        <Typography
+          variant="labelMedium"
+          sx={{ fontWeight: 600, color: (t) => (level ? levelColor[level] : t.palette.scheme.outline) }}
+        >
+          {value === null ? 'оценить' : `${value}/10`}
+        </Typography>
+        {level && (
+          <Typography variant="labelSmall" sx={{ color: (t) => t.palette.scheme.outline }}>
+            {levelWord[level]}
+          </Typography>
+        )}
+      </ButtonBase>
+      {/* Its own target beside the gauge's, so a touch on it opens only the dialog. */}
+      <ButtonBase
+        aria-label={`Что значит «${label}»`}
+        onClick={onInfo}
+        sx={{
+          position: 'absolute',
+          top: '2px',
+          left: 'calc(50% + 26px + 6px - 18px)',
+          p: '2px',
+          borderRadius: '50%',
+        }}
+      >
+        <InfoOutlinedIcon sx={{ fontSize: 14, color: '#8B9097' }} />
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** The kind's question and description; closed by "Понятно". */
+export function showKindInfo(kind: ResourceKind, options: { theme?: Theme } = {}): void {
+  void openModal<void>(
+    (close) => (
+      <>
+        <DialogTitle>{resourceKindLabel(kind)}</DialogTitle>
+        <DialogContent>
+          <Typography variant="titleSmall" component="p" sx={{ m: 0 }}>
+            {kindQuestion[kind]}
+          </Typography>
+          <Box sx={{ height: 8 }} />
+          <Typography variant="bodySmall" component="p" sx={{ m: 0 }}>
+            {kindDescription[kind]}
+          </Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button variant="contained" onClick={() => close()}>
+            Понятно
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { theme: options.theme },
+  );
+}
+
+function GaugesCard({ store, today }: { store: AppStore; today: ResourceEntry | null }) {
+  const theme = useTheme();
+  return (
+    <Card>
+      <Box sx={{ px: '20px', py: '16px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <BatteryChargingFullIcon sx={{ fontSize: 16, color: 'primary.main', mr: '6px' }} />
+          <Typography variant="titleMedium" component="h2" sx={{ m: 0 }}>
+            Твой ресурс сегодня
+          </Typography>
+        </Box>
+        <Box sx={{ height: 14 }} />
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', width: '100%' }}>
+          {gaugeOrder.map((kind, i) => (
+            <Fragment key={kind}>
+              {i > 0 && <Box aria-hidden="true" sx={{ width: '1px', height: 84, bgcolor: '#EDEEF0', flex: '0 0 1px' }} />}
+              <ResourceGauge
+                kind={kind}
+                value={today ? morningScore(today, kind) : null}
+                onTap={() => showResourceAssessSheet(store, kind, { theme })}
+                onInfo={() => showKindInfo(kind, { theme })}
+              />
+            </Fragment>
+          ))}
+        </Box>
+        {!today && (
+          <Typography
+            variant="bodySmall"
+            component="p"
+            sx={{ m: 0, mt: '8px', width: '100%', textAlign: 'center', color: (t) => t.palette.scheme.outline }}
+          >
+            Нажмите на круг, чтобы оценить
+          </Typography>
+        )}
+      </Box>
+    </Card>
+  );
+}
+
+/** Today's entry, redrawn when the scores change (they change in place). */
+export function useTodayEntry(): ResourceEntry | null {
+  const key = dateKey(LocalDateTime.now());
+  return useStoreSelect((s) => s.resourceFor(LocalDateTime.now()), (v) => v.field('resource'), [key], neverEqual);
+}
+
+function TodayPage() {
+  const store = useStoreActions();
+  const today = useTodayEntry();
+  return (
+    <Box sx={{ px: '20px', py: '16px', boxSizing: 'border-box' }}>
+      <GaugesCard store={store} today={today} />
+      <Box sx={{ height: 12 }} />
       <ResourceAdviceCard />
+      <Box sx={{ height: 12 }} />
+      <RestCard store={store} today={today} />
+      <Box sx={{ height: 12 }} />
+      <RemindersCard store={store} />
       <Box sx={{ height: 90 }} />
     </Box>
   );
@@ -112,7 +311,7 @@ export function ResourceScreen() {
       title="Ресурс"
       tabs={['Сегодня', 'Трекер', 'Динамика']}
       tabIcons={[<BoltOutlinedIcon key="t" />, <FlagOutlinedIcon key="h" />, <ShowChartIcon key="d" />]}
-      pages={[<TodayPage key="t" />, <Box key="h" />, <Box key="d" />]}
+      pages={[<TodayPage key="t" />, <HabitsTab key="h" />, <ResourceDynamicsTab key="d" />]}
     />
   );
 }

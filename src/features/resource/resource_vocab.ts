@@ -1,4 +1,8 @@
 // How the resource area presents a kind and the level of a score.
+import type { SvgIconComponent } from '@mui/icons-material';
+import BoltIcon from '@mui/icons-material/Bolt';
+import HubOutlinedIcon from '@mui/icons-material/HubOutlined';
+import FavoriteIcon from '@mui/icons-material/Favorite';
 import { resourceLevel, type ResourceKind, type ResourceLevel } from '../../data/resource_models';
 
 export const kindQuestion: Record<ResourceKind, string> = {
@@ -32,3 +36,13 @@ export const levelColor: Record<ResourceLevel, string> = {
 export function scoreColor(score: number): string {
   return levelColor[resourceLevel(score)];
 }
+
+/** The gauge's icon of each kind, with its circle and icon colours; also the kinds' strong colours. */
+export const kindLook: Record<ResourceKind, { Icon: SvgIconComponent; circle: string; icon: string }> = {
+  physical: { Icon: BoltIcon, circle: '#E7F2EB', icon: '#43A047' },
+  mental: { Icon: HubOutlinedIcon, circle: '#FDF0E3', icon: '#F07A1F' },
+  emotional: { Icon: FavoriteIcon, circle: '#FDECEA', icon: '#E5484D' },
+};
+
+/** The order the gauges and the dashboard show the kinds in. */
+export const gaugeOrder: readonly ResourceKind[] = ['physical', 'emotional', 'mental'];

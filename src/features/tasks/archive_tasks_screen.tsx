@@ -7,7 +7,11 @@ import UndoIcon from '@mui/icons-material/Undo';
 import { SheetScaffold } from '../../core/theme';
 import { useNavigator } from '../../core/navigator';
 import { showConfirmDialog } from '../../core/show';
-import { AppStoreScope } from '../../data/store_scope';
+import { memo } from 'react';
+import { shallowEqual, useStoreActions, useStoreSelect } from '../../data/store_scope';
+import { WindowedList } from '../../core/widgets/windowed_list';
+import type { TaskItem } from '../../data/models';
+import { useTaskRecord } from './task_widgets';
 
 interface DoneOrTrashCardProps {
   title: string;
@@ -18,7 +22,7 @@ interface DoneOrTrashCardProps {
 
 function DoneOrTrashCard({ title, done, onRestore, onDelete }: DoneOrTrashCardProps) {
   return (
-    <Card component="li" sx={{ listStyle: 'none', p: '12px 14px' }}>
+    <Card sx={{ p: '12px 14px' }}>
       <Typography
         variant="bodyMedium"
         component="p"
@@ -41,10 +45,23 @@ function DoneOrTrashCard({ title, done, onRestore, onDelete }: DoneOrTrashCardPr
   );
 }
 
+const ArchivedRow = memo(function ArchivedRow({ task: given }: { task: TaskItem }) {
+  const store = useStoreActions();
+  const t = useTaskRecord(given);
+  return (
+    <DoneOrTrashCard
+      title={t.title}
+      done={t.status === 'done'}
+      onRestore={() => store.restoreTask(t.id)}
+      onDelete={() => store.deleteTask(t.id)}
+    />
+  );
+});
+
 export function ArchiveTasksScreen() {
-  const store = AppStoreScope.of();
+  const store = useStoreActions();
   const nav = useNavigator();
-  const tasks = store.archivedTasks;
+  const tasks = useStoreSelect((s) => s.archivedTasks, (v) => v.field('tasks'), [], shallowEqual);
 
   const clearAll = async () => {
     const yes = await showConfirmDialog({
@@ -73,16 +90,15 @@ export function ArchiveTasksScreen() {
             >
               Очистить архив целиком
             </Button>
-            <Box component="ul" sx={{ m: 0, p: 0, mt: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
-              {tasks.map((t, i) => (
-                <DoneOrTrashCard
-                  key={`${t.id}-${i}`}
-                  title={t.title}
-                  done={t.status === 'done'}
-                  onRestore={() => store.restoreTask(t.id)}
-                  onDelete={() => store.deleteTask(t.id)}
-                />
-              ))}
+            <Box sx={{ mt: '12px' }}>
+              <WindowedList
+                as="ul"
+                items={tasks}
+                itemKey={(t, i) => `${t.id}-${i}`}
+                gap={8}
+                estimateSize={96}
+                renderItem={(t) => <ArchivedRow task={t} />}
+              />
             </Box>
           </>
         )}

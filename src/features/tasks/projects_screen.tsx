@@ -1,18 +1,19 @@
 // Projects: the list with the open-task counts, its create, rename and delete
 // dialogs, and the page of one project's tasks (or of those without one).
-import { useState, type MouseEvent, type ReactNode } from 'react';
-import { Box, Button, Card, CardActionArea, Checkbox, Fab, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
+import { memo, type ReactNode } from 'react';
+import { Box, Button, Card, CardActionArea, Checkbox, Fab, Tooltip, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import CreateNewFolderOutlinedIcon from '@mui/icons-material/CreateNewFolderOutlined';
 import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { SheetScaffold, appColors } from '../../core/theme';
 import { useNavigator } from '../../core/navigator';
 import { showConfirmDialog, showNameDialog } from '../../core/show';
-import { AppStoreScope } from '../../data/store_scope';
+import { ActionsMenu } from '../../core/widgets/actions_menu';
+import { AppStoreScope, neverEqual, useStoreActions, useStoreSelect } from '../../data/store_scope';
+import { WindowedList } from '../../core/widgets/windowed_list';
 import type { AppStore } from '../../data/app_store';
 import type { Project, TaskItem } from '../../data/models';
-import { PlannedBadge, ProjectDot, QuadrantBadge, TaskMenuButton } from './task_widgets';
+import { PlannedBadge, ProjectDot, QuadrantBadge, TaskMenuButton, useTaskRecord } from './task_widgets';
 import { showTaskEditSheet } from './task_edit_sheet';
 
 async function createProject(store: AppStore): Promise<void> {
@@ -41,23 +42,13 @@ async function deleteProject(store: AppStore, project: Project): Promise<void> {
 
 function ProjectActions({ project }: { project: Project }) {
   const store = AppStoreScope.of(false);
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const choose = (value: 'rename' | 'delete') => {
-    setAnchor(null);
-    void (value === 'rename' ? renameProject(store, project) : deleteProject(store, project));
-  };
   return (
-    <>
-      <Tooltip title="Действия">
-        <IconButton aria-label="Действия" onClick={(e: MouseEvent<HTMLElement>) => setAnchor(e.currentTarget)}>
-          <MoreVertIcon />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem onClick={() => choose('rename')}>Переименовать</MenuItem>
-        <MenuItem onClick={() => choose('delete')}>Удалить</MenuItem>
-      </Menu>
-    </>
+    <ActionsMenu
+      items={[
+        { label: 'Переименовать', onSelect: () => void renameProject(store, project) },
+        { label: 'Удалить', onSelect: () => void deleteProject(store, project) },
+      ]}
+    />
   );
 }
 
@@ -86,9 +77,22 @@ function ProjectCard({ leading, title, subtitle, onTap, trailing }: {
   );
 }
 
+/** Open tasks per project id (null: without a project), in one pass over the tasks. */
+function openCounts(store: AppStore): Map<string | null, number> {
+  const counts = new Map<string | null, number>();
+  for (const t of store.tasks) if (t.status === 'active') counts.set(t.projectId, (counts.get(t.projectId) ?? 0) + 1);
+  return counts;
+}
+
+function sameCounts<K>(a: Map<K, number>, b: Map<K, number>): boolean {
+  return a.size === b.size && [...a].every(([k, n]) => b.get(k) === n);
+}
+
 export function ProjectsScreen() {
-  const store = AppStoreScope.of();
+  const store = useStoreActions();
   const nav = useNavigator();
+  const projects = useStoreSelect((s) => [...s.projects], (v) => v.field('projects'), [], neverEqual);
+  const counts = useStoreSelect(openCounts, (v) => v.field('tasks'), [], sameCounts);
   return (
     <SheetScaffold title="Проекты" showBack onBack={nav.pop}>
       <Box sx={{ height: '100%', overflowY: 'auto', px: '20px', py: '16px', boxSizing: 'border-box' }}>
@@ -107,12 +111,12 @@ export function ProjectsScreen() {
           Создать проект
         </Button>
         <Box component="ul" sx={{ m: 0, p: 0, mt: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
-          {store.projects.map((p, i) => (
+          {projects.map((p, i) => (
             <ProjectCard
               key={`${p.id}-${i}`}
               leading={<ProjectDot project={p} />}
               title={p.name}
-              subtitle={`задач: ${store.tasksOfProject(p.id).length}`}
+              subtitle={`задач: ${counts.get(p.id) ?? 0}`}
               onTap={() => void nav.push(<ProjectDetailScreen project={p} />)}
               trailing={<ProjectActions project={p} />}
             />
@@ -120,7 +124,7 @@ export function ProjectsScreen() {
           <ProjectCard
             leading={<InboxOutlinedIcon sx={{ color: appColors.muted }} />}
             title="Без проекта"
-            subtitle={`задач: ${store.tasksOfProject(null).length}`}
+            subtitle={`задач: ${counts.get(null) ?? 0}`}
             onTap={() => void nav.push(<ProjectDetailScreen project={null} />)}
           />
         </Box>
@@ -129,8 +133,9 @@ export function ProjectsScreen() {
   );
 }
 
-function ProjectTaskTile({ task }: { task: TaskItem }) {
-  const store = AppStoreScope.of(false);
+const ProjectTaskTile = memo(function ProjectTaskTile({ task: given }: { task: TaskItem }) {
+  const store = useStoreActions();
+  const task = useTaskRecord(given);
   const done = task.status === 'done';
   return (
     <Card sx={{ display: 'flex', alignItems: 'center', pl: '4px', pr: '2px', py: '4px' }}>
@@ -151,7 +156,7 @@ function ProjectTaskTile({ task }: { task: TaskItem }) {
       <TaskMenuButton task={task} />
     </Card>
   );
-}
+});
 
 export interface ProjectDetailScreenProps {
   /** Absent: the tasks without a project. */
@@ -159,13 +164,16 @@ export interface ProjectDetailScreenProps {
 }
 
 export function ProjectDetailScreen({ project = null }: ProjectDetailScreenProps) {
-  const store = AppStoreScope.of();
   const nav = useNavigator();
   const id = project?.id ?? null;
   // The store's own record, so a rename shows in the title.
-  const title = project === null ? 'Без проекта' : (store.projectById(id)?.name ?? project.name);
-  const open = store.tasksOfProject(id);
-  const done = store.tasks.filter((t) => t.projectId === id && t.status === 'done');
+  const title = useStoreSelect(
+    (s) => (project === null ? 'Без проекта' : (s.projectById(id)?.name ?? project.name)),
+    (v) => v.field('projects'),
+    [project],
+  );
+  const open = useStoreSelect((s) => s.tasksOfProject(id), (v) => v.field('tasks'), [id]);
+  const done = useStoreSelect((s) => s.tasks.filter((t) => t.projectId === id && t.status === 'done'), (v) => v.field('tasks'), [id]);
 
   return (
     <SheetScaffold title={title} showBack onBack={nav.pop}>
@@ -176,21 +184,13 @@ export function ProjectDetailScreen({ project = null }: ProjectDetailScreenProps
               Пока пусто. Добавьте задачу кнопкой «+».
             </Typography>
           )}
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-            {open.map((t) => (
-              <ProjectTaskTile key={t.id} task={t} />
-            ))}
-          </Box>
+          <WindowedList items={open} itemKey={(t) => t.id} gap={8} estimateSize={80} renderItem={(t) => <ProjectTaskTile task={t} />} />
           {done.length > 0 && (
             <>
               <Typography variant="titleSmall" component="h2" sx={{ m: 0, mt: '20px', mb: '8px' }}>
                 Выполненные
               </Typography>
-              <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-                {done.map((t) => (
-                  <ProjectTaskTile key={t.id} task={t} />
-                ))}
-              </Box>
+              <WindowedList items={done} itemKey={(t) => t.id} gap={8} estimateSize={80} renderItem={(t) => <ProjectTaskTile task={t} />} />
             </>
           )}
           <Box sx={{ height: 90 }} />

@@ -217,12 +217,12 @@ describe('task note sheet messages', () => {
     expect(screen.queryByText(NOTE_MESSAGES.error)).not.toBeInTheDocument();
   });
 
-  it('a failed readiness at opening is ignored and asked again at the tap', async () => {
+  it('a failed readiness at opening is ignored; at the tap it is asked again and said', async () => {
     const { engine, user } = await openSheet('', (e) => (e.prepareError = new Error('plugin')));
     expect(screen.getByText('Аудиоввод работает только в этом поле')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: MIC }));
     expect(engine.prepareCalls).toBe(2);
-    expect(screen.getByText('Аудиоввод работает только в этом поле')).toBeInTheDocument();
+    expect(await screen.findByText(NOTE_MESSAGES.startFailed)).toBeInTheDocument();
     engine.prepareError = null;
     await startDictation(user, engine);
   });

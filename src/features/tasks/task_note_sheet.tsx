@@ -1,16 +1,9 @@
 // The note of one task: read, edit, dictate into it and save.
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Box, Button, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import MicIcon from '@mui/icons-material/Mic';
 import StopIcon from '@mui/icons-material/Stop';
-import {
-  DictationSpeech,
-  type DictationStatus,
-  type SpeechErrorListener,
-  type SpeechResult,
-  type SpeechStatusListener,
-} from '../../core/dictation_speech';
+import { DictationFieldState, useDictationField } from '../../core/dictation_field_state';
 import { openModal } from '../../core/show';
 import type { AppStore } from '../../data/app_store';
 import type { TaskItem } from '../../data/models';
@@ -25,115 +18,21 @@ export const NOTE_MESSAGES = {
 const HINT_IDLE = 'Аудиоввод работает только в этом поле';
 const HINT_LISTENING = 'Слушаю… говорите, текст добавится в заметку';
 
-/** The sheet's state; it outlives renders and is what the recogniser calls back into. */
-class NoteSheetState {
-  text: string;
-  listening = false;
-  message: string | null = null;
-  baseText = '';
-  /** The sheet is gone; late callbacks change nothing. */
-  closed = false;
-  /** Put the cursor at the end once the field shows the new text. */
-  cursorToEnd = false;
+/** The note's dictation state; the recognised words go after the note as heard. */
+class NoteSheetState extends DictationFieldState {
   private saved = false;
-  // Counts dictations; a result of any but the latest is dropped.
-  private dictation = 0;
 
   constructor(
     private readonly store: AppStore,
     private readonly task: TaskItem,
-    private readonly rebuild: () => void,
+    rebuild: () => void,
   ) {
+    super(NOTE_MESSAGES, rebuild);
     this.text = task.note;
   }
 
-  readonly onSpeechError: SpeechErrorListener = () => {
-    if (this.closed) return;
-    this.listening = false;
-    this.message = NOTE_MESSAGES.error;
-    this.rebuild();
-  };
-
-  readonly onSpeechStatus: SpeechStatusListener = (status: DictationStatus) => {
-    if (this.closed) return;
-    if (status === 'done' || status === 'notListening') {
-      this.listening = false;
-      this.rebuild();
-    }
-  };
-
-  async initSpeech(): Promise<void> {
-    try {
-      await DictationSpeech.ensureReady(this.onSpeechError, this.onSpeechStatus);
-    } catch {
-      // The next tap on the microphone asks again.
-    }
-    if (!this.closed) this.rebuild();
-  }
-
-  async toggleListening(): Promise<void> {
-    let ready: boolean;
-    try {
-      ready = await DictationSpeech.ensureReady(this.onSpeechError, this.onSpeechStatus);
-    } catch {
-      return;
-    }
-    if (this.closed) return;
-    if (!ready) {
-      this.message = NOTE_MESSAGES.unavailable;
-      this.rebuild();
-      return;
-    }
-    if (this.listening) {
-      await DictationSpeech.stop();
-      if (this.closed) return;
-      this.listening = false;
-      this.baseText = this.text.trim();
-      this.rebuild();
-      return;
-    }
-    this.baseText = this.text.trim();
-    this.listening = true;
-    this.message = null;
-    const dictation = ++this.dictation;
-    this.rebuild();
-    try {
-      await DictationSpeech.start(
-        this.onSpeechError,
-        (result) => this.onSpeechResult(dictation, result),
-        this.onSpeechStatus,
-      );
-    } catch {
-      if (this.closed) return;
-      this.listening = false;
-      this.message = NOTE_MESSAGES.startFailed;
-      this.rebuild();
-    }
-  }
-
-  private onSpeechResult(dictation: number, result: SpeechResult): void {
-    if (this.closed || dictation !== this.dictation) return;
-    const words = result.words.trim();
-    if (words === '') return;
-    this.text = this.baseText === '' ? words : `${this.baseText} ${words}`;
-    this.cursorToEnd = true;
-    if (result.final) {
-      this.listening = false;
-      this.baseText = this.text.trim();
-    }
-    this.rebuild();
-  }
-
-  /** Typing while listening ends that dictation, so its later results cannot overwrite the typing. */
-  typed(value: string): void {
-    this.text = value;
-    if (this.listening) {
-      this.listening = false;
-      this.dictation++;
-      this.baseText = value.trim();
-      DictationSpeech.stop().catch(() => {});
-    }
-    this.rebuild();
+  protected wordsFor(heard: string): string {
+    return heard;
   }
 
   /** Stores the field exactly as it stands; true the first time only. */
@@ -142,15 +41,6 @@ class NoteSheetState {
     this.saved = true;
     this.store.setTaskNote(this.task.id, this.text);
     return true;
-  }
-
-  open(): void {
-    this.closed = false;
-  }
-
-  dispose(): void {
-    this.closed = true;
-    DictationSpeech.release(this.onSpeechError, this.onSpeechStatus).catch(() => {});
   }
 }
 
@@ -163,22 +53,8 @@ export interface NoteSheetProps {
 /** The content of the note sheet. */
 export function NoteSheet({ task, onClose }: NoteSheetProps) {
   const store = AppStoreScope.of(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new NoteSheetState(store, task, rebuild));
-  const field = useRef<HTMLTextAreaElement | null>(null);
+  const [state, field] = useDictationField((rebuild) => new NoteSheetState(store, task, rebuild));
 
-  useEffect(() => {
-    state.open();
-    void state.initSpeech();
-    return () => state.dispose();
-  }, [state]);
-
-  useLayoutEffect(() => {
-    if (!state.cursorToEnd) return;
-    state.cursorToEnd = false;
-    const el = field.current;
-    if (el) el.setSelectionRange(el.value.length, el.value.length);
-  });
 
   const micLabel = state.listening ? 'Остановить запись' : 'Продиктовать (добавится к тексту)';
   return (

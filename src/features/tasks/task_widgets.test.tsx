@@ -25,7 +25,7 @@ async function oneTask(make: (store: AppStore) => TaskItem) {
 }
 
 async function openMenu() {
-  await userEvent.click(screen.getByRole('button', { name: 'Действия' }));
+  await userEvent.click(screen.getByRole('button', { name: /^Действия: / }));
   return screen.findByRole('menu');
 }
 
@@ -39,6 +39,19 @@ async function allClosed() {
   await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   await waitFor(() => expect(screen.queryByRole('presentation')).not.toBeInTheDocument());
 }
+
+describe('the row actions', () => {
+  it('say which task they act on', async () => {
+    await oneTask((store) => {
+      store.addTask('Отчёт');
+      return store.addTask('Позвонить поставщику');
+    });
+    for (const title of ['Отчёт', 'Позвонить поставщику']) {
+      expect(screen.getByRole('button', { name: `Действия: ${title}` })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: `Заметка к делу: ${title}` })).toBeInTheDocument();
+    }
+  });
+});
 
 describe('TaskMenuButton', () => {
   it.each([
@@ -219,7 +232,7 @@ describe('TaskRow chips', () => {
 
   it('the note button is in the primary colour only while the note holds text', async () => {
     const { store, task } = await oneTask((store) => store.addTask('Отчёт'));
-    const button = () => screen.getByRole('button', { name: 'Заметка к делу' });
+    const button = () => screen.getByRole('button', { name: 'Заметка к делу: Отчёт' });
     expect(button()).toHaveStyle({ color: light.palette.scheme.outline });
     act(() => store.setTaskNote(task.id, ' '));
     expect(button()).toHaveStyle({ color: light.palette.primary.main });

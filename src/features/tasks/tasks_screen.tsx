@@ -1,5 +1,5 @@
 // Tab 1 "Дела": today, by days and the matrix, over a swipeable body.
-import { Fragment, useState, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -41,18 +41,20 @@ import { useNavigator } from '../../core/navigator';
 import { openModal } from '../../core/show';
 import { MonthCalendar } from '../../core/widgets/month_calendar';
 import { LocalDateTime } from '../../core/local_date_time';
-import { isSameDay, isToday, minutesLabel, relativeDayLabel, shortWeekdayNames } from '../../core/date_fmt';
-import { AppStoreScope } from '../../data/store_scope';
+import { dateKey, isSameDay, isToday, minutesLabel, relativeDayLabel, shortWeekdayNames } from '../../core/date_fmt';
+import { shallowEqual, useStoreActions, useStoreSelect } from '../../data/store_scope';
+import { WindowedList } from '../../core/widgets/windowed_list';
 import type { RestKind } from '../../data/resource_models';
 import type { Quadrant, TaskItem } from '../../data/models';
+import type { AppStore } from '../../data/app_store';
 import { IdeasScreen } from '../ideas/ideas_screen';
-import { TaskRow, quadrantColor, quadrantIcon, quadrantLabel, quadrantTitleColor } from './task_widgets';
+import { TaskRow, useTaskRecord, quadrantColor, quadrantIcon, quadrantLabel, quadrantTitleColor } from './task_widgets';
 import { showTaskEditSheet } from './task_edit_sheet';
 import { showTaskDictationSheet } from './task_dictation_sheet';
 import { DayPickScreen } from './day_pick_screen';
 import { ArchiveTasksScreen } from './archive_tasks_screen';
 import { ProjectsScreen } from './projects_screen';
-import { folderGroups, groupsByFolder, todayLists, weekOf } from './task_lists';
+import { folderGroups, groupsByFolder, todayLists, weekOf, type TodayLists } from './task_lists';
 
 /** A page's scrolling column; rows and blocks stand 8 apart unless told otherwise. */
 function PageColumn({ children, bottom = 24 }: { children: ReactNode; bottom?: number }) {
@@ -77,13 +79,12 @@ function PageColumn({ children, bottom = 24 }: { children: ReactNode; bottom?: n
   );
 }
 
+const ROW_HEIGHT = 84;
+
+/** Task rows 8 apart, drawn only near the view when there are many. */
 function TaskRows({ tasks }: { tasks: readonly TaskItem[] }) {
   return (
-    <>
-      {tasks.map((t) => (
-        <TaskRow key={t.id} task={t} />
-      ))}
-    </>
+    <WindowedList items={tasks} itemKey={(t) => t.id} gap={8} estimateSize={ROW_HEIGHT} renderItem={(t) => <TaskRow task={t} />} />
   );
 }
 
@@ -171,8 +172,10 @@ function SortChips({ value, onPick }: { value: string; onPick: (key: string) => 
 }
 
 function WeekReviewBanner() {
-  const store = AppStoreScope.of();
-  if (!store.needsWeekReview()) return null;
+  const store = useStoreActions();
+  const day = dateKey(LocalDateTime.now());
+  const needed = useStoreSelect((s) => s.needsWeekReview(), (v) => v.field('reviews'), [day]);
+  if (!needed) return null;
   return (
     <Card sx={{ bgcolor: (t) => t.palette.scheme.secondaryContainer, color: (t) => t.palette.scheme.onSecondaryContainer, border: 'none' }}>
       <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start', p: '12px 14px 0' }}>
@@ -217,27 +220,80 @@ function SubHeader({ children }: { children: string }) {
   );
 }
 
-/** The rows of the joined list: in order, or grouped by folder and then quadrant. */
-function TodayTaskRows({ list, sort }: { list: readonly TaskItem[]; sort: string }) {
-  const store = AppStoreScope.of();
-  if (!groupsByFolder(sort)) return <TaskRows tasks={list} />;
-  const groups = folderGroups(store, list);
+/** One line of the today page's long list: a task, or a header above a group of them. */
+type TodayLine =
+  | { kind: 'task'; task: TaskItem }
+  | { kind: 'group'; key: string; text: string; color?: number }
+  | { kind: 'sub'; key: string; text: string }
+  | { kind: 'later' }
+  | { kind: 'day'; key: string; text: string };
+
+/** The joined list in order, or grouped by folder and then quadrant; then the later days. */
+function todayLines(store: AppStore, lists: TodayLists, sort: string, now: LocalDateTime): TodayLine[] {
+  const out: TodayLine[] = [];
+  const joined = [...lists.overdue, ...lists.today, ...lists.undated];
+  const tasks = (list: readonly TaskItem[]) => {
+    for (const task of list) out.push({ kind: 'task', task });
+  };
+  if (!groupsByFolder(sort)) tasks(joined);
+  else {
+    const groups = folderGroups(store, joined);
+    groups.projects.forEach(({ project, tasks: list }, i) => {
+      out.push({ kind: 'group', key: `${project.id}-${i}`, text: `${project.name} · ${list.length}`, color: project.colorValue });
+      tasks(list);
+    });
+    if (groups.rest.length > 0 && groups.projects.length > 0) out.push({ kind: 'group', key: 'rest', text: `Без проекта · ${groups.rest.length}` });
+    for (const { quadrant, tasks: list } of groups.restByQuadrant) {
+      out.push({ kind: 'sub', key: quadrant ?? 'none', text: `${quadrantLabel(quadrant)} · ${list.length}` });
+      tasks(list);
+    }
+  }
+  if (lists.later.length > 0) {
+    out.push({ kind: 'later' });
+    for (const g of lists.later) {
+      out.push({ kind: 'day', key: g.day.toIso(), text: relativeDayLabel(g.day, now) });
+      tasks(g.tasks);
+    }
+  }
+  return out;
+}
+
+const lineKey = (l: TodayLine) => (l.kind === 'task' ? l.task.id : l.kind === 'later' ? 'later' : `${l.kind}:${l.key}`);
+
+function TodayLineView({ line }: { line: TodayLine }) {
+  switch (line.kind) {
+    case 'task':
+      return <TaskRow task={line.task} />;
+    case 'group':
+      return <GroupHeader color={line.color}>{line.text}</GroupHeader>;
+    case 'sub':
+      return <SubHeader>{line.text}</SubHeader>;
+    case 'later':
+      return (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '10px' }}>
+          <EventOutlinedIcon sx={{ fontSize: 20, color: appColors.muted }} />
+          <Typography variant="titleSmall" component="h2" sx={{ m: 0 }}>
+            Запланированы на другие дни
+          </Typography>
+        </Box>
+      );
+    case 'day':
+      return (
+        <Typography variant="labelLarge" component="h3" sx={{ m: 0, mt: '4px', color: 'primary.main' }}>
+          {line.text}
+        </Typography>
+      );
+  }
+}
+
+function sameLists(a: TodayLists, b: TodayLists): boolean {
   return (
-    <>
-      {groups.projects.map(({ project, tasks }, i) => (
-        <Fragment key={`${project.id}-${i}`}>
-          <GroupHeader color={project.colorValue}>{`${project.name} · ${tasks.length}`}</GroupHeader>
-          <TaskRows tasks={tasks} />
-        </Fragment>
-      ))}
-      {groups.rest.length > 0 && groups.projects.length > 0 && <GroupHeader>{`Без проекта · ${groups.rest.length}`}</GroupHeader>}
-      {groups.restByQuadrant.map(({ quadrant, tasks }) => (
-        <Fragment key={quadrant ?? 'none'}>
-          <SubHeader>{`${quadrantLabel(quadrant)} · ${tasks.length}`}</SubHeader>
-          <TaskRows tasks={tasks} />
-        </Fragment>
-      ))}
-    </>
+    a.closed === b.closed &&
+    shallowEqual(a.today, b.today) &&
+    shallowEqual(a.overdue, b.overdue) &&
+    shallowEqual(a.undated, b.undated) &&
+    a.later.length === b.later.length &&
+    a.later.every((g, i) => isSameDay(g.day, b.later[i].day) && shallowEqual(g.tasks, b.later[i].tasks))
   );
 }
 
@@ -289,15 +345,38 @@ function ArrowCard({ icon: Icon, title, subtitle, onTap }: { icon: SvgIconCompon
   );
 }
 
-export function TodayTasksTab() {
-  const store = AppStoreScope.of();
+/** The tiles under the lists, each drawn again only when its own count changes. */
+function TodayTiles() {
   const nav = useNavigator();
+  const [projects, ideas] = useStoreSelect((s) => [s.projects.length, s.ideas.length], (v) => v.field('projects', 'ideas'));
+  const archived = useStoreSelect((s) => s.archivedTasks.length, (v) => v.field('tasks'));
+  return (
+    <>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px', mt: '8px' }}>
+        <BigSectionTile icon={FolderOutlinedIcon} title="Проекты" value={String(projects)} onTap={() => void nav.push(<ProjectsScreen />)} />
+        <BigSectionTile icon={CloudOutlinedIcon} title="Идеи на подумать" value={String(ideas)} onTap={() => void nav.push(<IdeasScreen />)} />
+      </Box>
+      <ArrowCard icon={ArchiveOutlinedIcon} title="Архив" subtitle={`дел: ${archived}`} onTap={() => void nav.push(<ArchiveTasksScreen />)} />
+    </>
+  );
+}
+
+export function TodayTasksTab() {
+  const store = useStoreActions();
   const theme = useTheme();
   const now = LocalDateTime.now();
   const today = now.dateOnly();
-  const lists = todayLists(store, now);
-  const joined = [...lists.overdue, ...lists.today, ...lists.undated];
-  const empty = joined.length === 0 && !lists.closed;
+  const day = dateKey(today);
+  // Membership and order only: a tick that leaves every list as it was draws the row alone.
+  const lists = useStoreSelect((s) => todayLists(s, now), (v) => Math.max(v.field('tasks'), v.values()), [day], sameLists);
+  const sort = useStoreSelect((s) => s.todaySort, (v) => v.values());
+  const projectsVersion = useStoreSelect((s) => s.versions.field('projects'), (v) => v.field('projects'));
+  const lines = useMemo(
+    () => todayLines(store, lists, sort, now),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, lists, sort, projectsVersion, day],
+  );
+  const empty = lists.overdue.length + lists.today.length + lists.undated.length === 0 && !lists.closed;
 
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
@@ -307,47 +386,10 @@ export function TodayTasksTab() {
           Добавить дело
         </Button>
         {lists.closed && <ClosedDayBanner onReopen={() => store.reopenDay(today)} />}
-        <SortChips value={store.todaySort} onPick={(key) => store.setTodaySort(key)} />
+        <SortChips value={sort} onPick={(key) => store.setTodaySort(key)} />
         <WeekReviewBanner />
-        <TodayTaskRows list={joined} sort={store.todaySort} />
-        {lists.later.length > 0 && (
-          <>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '10px' }}>
-              <EventOutlinedIcon sx={{ fontSize: 20, color: appColors.muted }} />
-              <Typography variant="titleSmall" component="h2" sx={{ m: 0 }}>
-                Запланированы на другие дни
-              </Typography>
-            </Box>
-            {lists.later.map((g) => (
-              <Fragment key={g.day.toIso()}>
-                <Typography variant="labelLarge" component="h3" sx={{ m: 0, mt: '4px', color: 'primary.main' }}>
-                  {relativeDayLabel(g.day, now)}
-                </Typography>
-                <TaskRows tasks={g.tasks} />
-              </Fragment>
-            ))}
-          </>
-        )}
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px', mt: '8px' }}>
-          <BigSectionTile
-            icon={FolderOutlinedIcon}
-            title="Проекты"
-            value={String(store.projects.length)}
-            onTap={() => void nav.push(<ProjectsScreen />)}
-          />
-          <BigSectionTile
-            icon={CloudOutlinedIcon}
-            title="Идеи на подумать"
-            value={String(store.ideas.length)}
-            onTap={() => void nav.push(<IdeasScreen />)}
-          />
-        </Box>
-        <ArrowCard
-          icon={ArchiveOutlinedIcon}
-          title="Архив"
-          subtitle={`дел: ${store.archivedTasks.length}`}
-          onTap={() => void nav.push(<ArchiveTasksScreen />)}
-        />
+        <WindowedList items={lines} itemKey={lineKey} gap={8} estimateSize={(l) => (l.kind === 'task' ? ROW_HEIGHT : 32)} renderItem={(l) => <TodayLineView line={l} />} />
+        <TodayTiles />
       </PageColumn>
       <Fab
         aria-label="Аудиоввод дел"
@@ -425,15 +467,34 @@ function WeekDayCell({ date, count, selected, onTap }: { date: LocalDateTime; co
   );
 }
 
+/** How many tasks each calendar day shows, by date key, in one pass over the tasks. */
+function dayCounts(store: AppStore): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const t of store.tasks) {
+    if (t.plannedDate === null || t.status === 'cancelled' || t.archived) continue;
+    const k = dateKey(t.plannedDate);
+    counts.set(k, (counts.get(k) ?? 0) + 1);
+  }
+  return counts;
+}
+
+function sameCounts(a: Map<string, number>, b: Map<string, number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [k, n] of a) if (b.get(k) !== n) return false;
+  return true;
+}
+
 export function ByDaysTab() {
-  const store = AppStoreScope.of();
   const nav = useNavigator();
   const [selected, setSelected] = useState(() => LocalDateTime.now().dateOnly());
   const today = LocalDateTime.now().dateOnly();
   const week = weekOf(today);
-  const rest = store.restDayFor(selected);
-  const meetings = store.meetingsForDay(selected);
-  const dayTasks = store.tasksForDay(selected);
+  const day = dateKey(selected);
+  const rest = useStoreSelect((s) => s.restDayFor(selected), (v) => v.field('restDays', 'vacations'), [day]);
+  const meetings = useStoreSelect((s) => s.meetingsForDay(selected), (v) => v.field('meetings'), [day]);
+  const dayTasks = useStoreSelect((s) => s.tasksForDay(selected), (v) => v.field('tasks'), [day]);
+  const counts = useStoreSelect(dayCounts, (v) => v.field('tasks'), [], sameCounts);
+  const countFor = (d: LocalDateTime) => counts.get(dateKey(d)) ?? 0;
 
   return (
     <PageColumn>
@@ -446,7 +507,7 @@ export function ByDaysTab() {
             <WeekDayCell
               key={d.toIso()}
               date={d}
-              count={store.tasksForDay(d).length}
+              count={countFor(d)}
               selected={isSameDay(d, selected)}
               onTap={setSelected}
             />
@@ -454,7 +515,7 @@ export function ByDaysTab() {
         </Box>
       </Card>
       <Box sx={{ mt: '4px' }}>
-        <MonthCalendar selected={selected} onSelect={setSelected} countForDay={(d) => store.tasksForDay(d).length} />
+        <MonthCalendar selected={selected} onSelect={setSelected} countForDay={countFor} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px', mt: '8px' }}>
         <Typography variant="titleSmall" component="h2" sx={{ m: 0, flex: 1 }}>
@@ -510,11 +571,35 @@ function AddTaskLink({ onTap }: { onTap: () => void }) {
   );
 }
 
+/** A matrix line: the tick and the title of one task. */
+const MatrixRow = memo(function MatrixRow({ task: given }: { task: TaskItem }) {
+  const store = useStoreActions();
+  const t = useTaskRecord(given);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      <Checkbox
+        size="small"
+        checked={false}
+        onChange={() => store.toggleDone(t.id)}
+        slotProps={{ input: { 'aria-label': t.title } }}
+        sx={{ p: '4px', ml: '-4px' }}
+      />
+      <ButtonBase
+        onClick={() => void showTaskEditSheet({ existing: t })}
+        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', borderRadius: 1 }}
+      >
+        <Typography variant="bodySmall" component="span" noWrap sx={{ display: 'block', width: '100%', textAlign: 'left' }}>
+          {t.title}
+        </Typography>
+      </ButtonBase>
+    </Box>
+  );
+});
+
 function QuadrantCard({ quadrant }: { quadrant: Quadrant }) {
-  const store = AppStoreScope.of();
   const theme = useTheme();
   const Icon = quadrantIcon(quadrant);
-  const tasks = store.tasksOfQuadrant(quadrant);
+  const tasks = useStoreSelect((s) => s.tasksOfQuadrant(quadrant), (v) => v.field('tasks'), [quadrant]);
   const label = quadrantLabel(quadrant);
   return (
     <Card
@@ -535,25 +620,7 @@ function QuadrantCard({ quadrant }: { quadrant: Quadrant }) {
       <Typography variant="bodySmall" component="p" sx={{ m: 0, mt: '2px', mb: '6px', color: appColors.muted }}>
         {`${tasks.length} дел`}
       </Typography>
-      {tasks.map((t) => (
-        <Box key={t.id} sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          <Checkbox
-            size="small"
-            checked={false}
-            onChange={() => store.toggleDone(t.id)}
-            slotProps={{ input: { 'aria-label': t.title } }}
-            sx={{ p: '4px', ml: '-4px' }}
-          />
-          <ButtonBase
-            onClick={() => void showTaskEditSheet({ existing: t })}
-            sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', borderRadius: 1 }}
-          >
-            <Typography variant="bodySmall" component="span" noWrap sx={{ display: 'block', width: '100%', textAlign: 'left' }}>
-              {t.title}
-            </Typography>
-          </ButtonBase>
-        </Box>
-      ))}
+      <WindowedList items={tasks} itemKey={(t) => t.id} estimateSize={34} renderItem={(t) => <MatrixRow task={t} />} />
       <Box sx={{ flex: 1 }} />
       <Box sx={{ mt: '6px', display: 'flex' }}>
         <AddTaskLink onTap={() => void showTaskEditSheet({ quadrant })} />
@@ -563,9 +630,8 @@ function QuadrantCard({ quadrant }: { quadrant: Quadrant }) {
 }
 
 function UnassignedCard() {
-  const store = AppStoreScope.of();
   const [open, setOpen] = useState(false);
-  const tasks = store.tasksOfQuadrant(null);
+  const tasks = useStoreSelect((s) => s.tasksOfQuadrant(null), (v) => v.field('tasks'));
   return (
     <Card component="section" aria-label="Без приоритета">
       <ButtonBase

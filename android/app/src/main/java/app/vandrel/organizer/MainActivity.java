@@ -1,0 +1,5 @@
+package app.vandrel.organizer;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,36 @@
+// The "⋮" button of a list card with its menu of actions.
+import { useState, type MouseEvent } from 'react';
+import { IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+
+export interface ActionItem {
+  label: string;
+  onSelect: () => void;
+}
+
+/** The menu closes before the chosen action runs. */
+export function ActionsMenu({ items }: { items: readonly ActionItem[] }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip title="Действия">
+        <IconButton aria-label="Действия" onClick={(e: MouseEvent<HTMLElement>) => setAnchor(e.currentTarget)}>
+          <MoreVertIcon />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {items.map((item) => (
+          <MenuItem
+            key={item.label}
+            onClick={() => {
+              setAnchor(null);
+              item.onSelect();
+            }}
+          >
+            {item.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

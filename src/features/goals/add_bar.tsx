@@ -1,0 +1,48 @@
+// The bar fixed under a list of the goals area: the add field keeps its own
+// text and hands over the trimmed one; a blank one is ignored and kept.
+import { useState } from 'react';
+import { Box } from '@mui/material';
+import { AddBarField } from '../../core/widgets/add_bar';
+
+export interface AddBarProps {
+  hint: string;
+  /** The field's accessible name. */
+  fieldLabel: string;
+  /** The button's tooltip and name. */
+  buttonLabel: string;
+  onAdd: (text: string) => void;
+}
+
+export function AddBar({ hint, fieldLabel, buttonLabel, onAdd }: AddBarProps) {
+  // The text lives here, so a typed letter redraws the bar and not the list above.
+  const [text, setText] = useState('');
+  const add = () => {
+    const t = text.trim();
+    if (t === '') return;
+    onAdd(t);
+    setText('');
+  };
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        gap: '10px',
+        alignItems: 'center',
+        p: '10px 16px',
+        pb: 'calc(10px + env(safe-area-inset-bottom))',
+        borderTop: '1px solid #EDEEF0',
+        bgcolor: '#FFFFFF',
+      }}
+    >
+      <AddBarField
+        value={text}
+        onChange={setText}
+        onSubmit={add}
+        placeholder={hint}
+        label={fieldLabel}
+        buttonLabel={buttonLabel}
+        fieldColor="#F1F2F4"
+      />
+    </Box>
+  );
+}

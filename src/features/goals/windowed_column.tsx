@@ -1,0 +1,124 @@
+// A column of cards of which only those near the view are drawn, for the long
+// lists of the goals area (ideas, insights, past reviews).
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+
+export interface WindowedColumnProps {
+  count: number;
+  itemKey: (index: number) => string;
+  renderItem: (index: number) => ReactNode;
+  /** A guess of one card's height with its gap, until it is measured. */
+  estimate: number;
+  gap?: number;
+  /**
+   * The scrolling box the column sits in, below other content; without it the
+   * column is its own scrolling box filling its parent.
+   */
+  scrollParent?: () => HTMLElement | null;
+  /** Padding of the column's own scrolling box. */
+  padding?: string;
+  /** Content at the top of the own scrolling box, above the cards. */
+  header?: ReactNode;
+  label?: string;
+}
+
+// Without layout (a hidden page, a test's document) a box measures 0: keep a
+// screen's worth in view and the guessed card heights, so the window stays small.
+const FALLBACK_VIEW = 800;
+
+function useWindow(props: WindowedColumnProps, scrollEl: () => HTMLElement | null, margin: number) {
+  const { count, estimate, gap = 10, itemKey } = props;
+  return useVirtualizer<HTMLElement, HTMLElement>({
+    count,
+    getScrollElement: scrollEl,
+    estimateSize: () => estimate,
+    getItemKey: itemKey,
+    gap,
+    overscan: 6,
+    scrollMargin: margin,
+    initialRect: { width: 400, height: FALLBACK_VIEW },
+    observeElementRect: (inst: Virtualizer<HTMLElement, HTMLElement>, cb) =>
+      observeElementRect(inst, (r) => cb(r.height > 0 ? r : { width: r.width, height: FALLBACK_VIEW })),
+    measureElement: (el) => {
+      const h = el.getBoundingClientRect().height;
+      return h > 0 ? h : estimate;
+    },
+  });
+}
+
+function Items({ v, props }: { v: Virtualizer<HTMLElement, HTMLElement>; props: WindowedColumnProps }) {
+  const margin = v.options.scrollMargin;
+  return (
+    <Box component="ul" aria-label={props.label} sx={{ position: 'relative', m: 0, p: 0, height: v.getTotalSize() }}>
+      {v.getVirtualItems().map((item) => (
+        <Box
+          component="li"
+          key={item.key as string}
+          data-index={item.index}
+          ref={v.measureElement}
+          sx={{ listStyle: 'none', position: 'absolute', top: 0, left: 0, width: '100%' }}
+          style={{ transform: `translateY(${item.start - margin}px)` }}
+        >
+          {props.renderItem(item.index)}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function OwnScroll(props: WindowedColumnProps) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const head = useRef<HTMLDivElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const el = head.current;
+    if (!el) return;
+    const measure = () => setMargin(el.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  const v = useWindow(props, () => ref.current, margin);
+  return (
+    <Box ref={ref} sx={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box' }}>
+      <Box sx={{ p: props.padding }}>
+        <div ref={head}>{props.header}</div>
+        <Items v={v} props={props} />
+      </Box>
+    </Box>
+  );
+}
+
+function InParent(props: WindowedColumnProps & { scrollParent: () => HTMLElement | null }) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  const { scrollParent } = props;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const parent = scrollParent();
+    if (!el || !parent) return;
+    // Where the column starts in the box's content moves when what is above it changes size.
+    const measure = () =>
+      setMargin(Math.max(0, el.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(parent);
+    if (parent.firstElementChild) ro.observe(parent.firstElementChild);
+    return () => ro.disconnect();
+  }, [scrollParent]);
+  const v = useWindow(props, scrollParent, margin);
+  return (
+    <div ref={ref}>
+      <Items v={v} props={props} />
+    </div>
+  );
+}
+
+export function WindowedColumn(props: WindowedColumnProps) {
+  const { scrollParent } = props;
+  return scrollParent ? <InParent {...props} scrollParent={scrollParent} /> : <OwnScroll {...props} />;
+}

@@ -1,0 +1,364 @@
+// Notes on what gives resource, takes it or leaves it as it was.
+import { memo, useState } from 'react';
+import { Box, Button, ButtonBase, Card, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { useTheme, type Theme } from '@mui/material/styles';
+import TrendingUpIcon from '@mui/icons-material/TrendingUp';
+import TrendingDownIcon from '@mui/icons-material/TrendingDown';
+import RemoveIcon from '@mui/icons-material/Remove';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
+import AddIcon from '@mui/icons-material/Add';
+import CloseIcon from '@mui/icons-material/Close';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import type { AppStore } from '../../data/app_store';
+import { AppStoreScope, neverEqual, useStoreActions, useStoreSelect } from '../../data/store_scope';
+import type { EnergyHorizon, EnergyKind, EnergyNote } from '../../data/resource_models';
+import { SheetScaffold } from '../../core/theme';
+import { showSheet } from '../../core/show';
+import { useNavigator } from '../../core/navigator';
+import { WindowedList } from '../../core/widgets/windowed_list';
+
+/** The order every list of kinds is shown in. */
+const kindOrder: readonly EnergyKind[] = ['fills', 'drains', 'neutral'];
+const horizonOrder: readonly EnergyHorizon[] = ['short', 'long'];
+
+export const energyKindLook: Record<EnergyKind, { color: string; rgb: string; Icon: typeof TrendingUpIcon; label: string; example: string }> = {
+  fills: {
+    color: '#43A047',
+    rgb: '67, 160, 71',
+    Icon: TrendingUpIcon,
+    label: 'Даёт',
+    example: 'Например: прогулка после обеда — даёт ресурс краткосрочно…',
+  },
+  drains: {
+    color: '#E5484D',
+    rgb: '229, 72, 77',
+    Icon: TrendingDownIcon,
+    label: 'Отнимает',
+    example: 'Например: созвоны без перерыва — забирают ресурс…',
+  },
+  neutral: {
+    color: '#8B9097',
+    rgb: '139, 144, 151',
+    Icon: RemoveIcon,
+    label: 'Нейтрально',
+    example: 'Например: рутина без ярких чувств…',
+  },
+};
+
+const horizonToggleLabel: Record<EnergyHorizon, string> = { short: 'Ресурс краткосрочно', long: 'Ресурс долгосрочно' };
+const horizonNoteLabel: Record<EnergyHorizon, string> = { short: 'краткосрочно', long: 'долгосрочно' };
+
+export const ENERGY_HINT =
+  'Наблюдайте внимательно за своими встречами и коммуникациями. Не оценивайте их через «нравится — не нравится». Оценивайте с точки зрения ресурса: дают ли они ресурс краткосрочно или долгосрочно, или забирают.';
+
+function KindToggle({ kind, selected, onTap }: { kind: EnergyKind; selected: boolean; onTap: () => void }) {
+  const look = energyKindLook[kind];
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      onClick={onTap}
+      sx={{
+        flex: '1 1 0',
+        minWidth: 0,
+        height: 44,
+        borderRadius: '12px',
+        border: `1px solid ${selected ? look.color : `rgba(${look.rgb}, 0.35)`}`,
+        bgcolor: selected ? look.color : `rgba(${look.rgb}, 0.07)`,
+        color: selected ? '#FFFFFF' : look.color,
+        gap: '5px',
+      }}
+    >
+      <look.Icon sx={{ fontSize: 16 }} />
+      <Box component="span" sx={{ fontSize: 12, fontWeight: 600 }}>
+        {look.label}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function KindToggles({ value, onChange }: { value: EnergyKind; onChange: (k: EnergyKind) => void }) {
+  return (
+    <Box role="radiogroup" aria-label="Как влияет" sx={{ display: 'flex', gap: '8px' }}>
+      {kindOrder.map((k) => (
+        <KindToggle key={k} kind={k} selected={k === value} onTap={() => onChange(k)} />
+      ))}
+    </Box>
+  );
+}
+
+function HorizonToggles({ value, onChanged }: { value: EnergyHorizon | null; onChanged: (h: EnergyHorizon) => void }) {
+  return (
+    <Box sx={{ display: 'flex', gap: '8px' }}>
+      {horizonOrder.map((h) => {
+        const selected = h === value;
+        return (
+          <ButtonBase
+            key={h}
+            aria-pressed={selected}
+            onClick={() => onChanged(h)}
+            sx={{
+              flex: '1 1 0',
+              minWidth: 0,
+              height: 38,
+              borderRadius: '12px',
+              fontSize: 12,
+              fontWeight: 500,
+              bgcolor: (t) => (selected ? t.palette.primary.main : t.palette.scheme.surfaceContainerHighest),
+              color: (t) => (selected ? '#FFFFFF' : t.palette.scheme.onSurfaceVariant),
+            }}
+          >
+            {horizonToggleLabel[h]}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** Kind and horizon as the toggles change them: neutral forgets the horizon; a second tap unchooses. */
+function useKindAndHorizon(kind0: EnergyKind, horizon0: EnergyHorizon | null) {
+  const [kind, setKindState] = useState(kind0);
+  const [horizon, setHorizon] = useState(horizon0);
+  const setKind = (k: EnergyKind) => {
+    setKindState(k);
+    if (k === 'neutral') setHorizon(null);
+  };
+  const tapHorizon = (h: EnergyHorizon) => setHorizon((prev) => (prev === h ? null : h));
+  return { kind, horizon, setKind, tapHorizon, setHorizon };
+}
+
+function AddNoteCard({ store }: { store: AppStore }) {
+  const [text, setText] = useState('');
+  const { kind, horizon, setKind, tapHorizon, setHorizon } = useKindAndHorizon('fills', null);
+  const add = () => {
+    const t = text.trim();
+    if (t === '') return;
+    store.addEnergyNote(kind, t, kind === 'neutral' ? null : horizon);
+    setText('');
+    setHorizon(null);
+  };
+  return (
+    <Card>
+      <Box sx={{ p: '14px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <Typography variant="titleSmall" component="h2" sx={{ m: 0, mb: '10px' }}>
+          Отметить важное дело или коммуникацию
+        </Typography>
+        <TextField
+          size="small"
+          multiline
+          minRows={1}
+          maxRows={3}
+          placeholder="Например: созвон с клиентом перед обедом…"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'Новая запись', autoCapitalize: 'sentences' } }}
+        />
+        <Box sx={{ height: 10 }} />
+        <KindToggles value={kind} onChange={setKind} />
+        {kind !== 'neutral' && (
+          <>
+            <Box sx={{ height: 10 }} />
+            <HorizonToggles value={horizon} onChanged={tapHorizon} />
+          </>
+        )}
+        <Button variant="contained" startIcon={<AddIcon />} onClick={add} sx={{ mt: '12px', height: 44 }}>
+          Добавить
+        </Button>
+      </Box>
+    </Card>
+  );
+}
+
+// Redrawn only when what it shows changes; the store edits notes in place, so
+// the shown fields come as their own props.
+const NoteRow = memo(function NoteRow({
+  note,
+  text,
+  horizon,
+  store,
+  theme,
+}: {
+  note: EnergyNote;
+  text: string;
+  horizon: EnergyHorizon | null;
+  store: AppStore;
+  theme: Theme;
+}) {
+  const look = energyKindLook[note.kind];
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+      <ButtonBase
+        onClick={() => showEnergyNoteEditSheet(note, { theme })}
+        sx={{ flex: 1, minWidth: 0, borderRadius: '10px', justifyContent: 'flex-start', alignItems: 'flex-start', textAlign: 'left', py: '2px' }}
+      >
+        <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: look.color, mt: '6px', flex: '0 0 8px' }} />
+        <Box sx={{ width: 8, flex: '0 0 8px' }} />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography variant="bodyMedium" component="p" sx={{ m: 0, overflowWrap: 'anywhere' }}>
+            {text}
+          </Typography>
+          {horizon && (
+            <Typography variant="labelSmall" component="p" sx={{ m: 0, color: look.color, fontWeight: 500 }}>
+              {horizonNoteLabel[horizon]}
+            </Typography>
+          )}
+        </Box>
+      </ButtonBase>
+      <Tooltip title="Удалить">
+        <IconButton aria-label="Удалить" size="small" onClick={() => store.deleteEnergyNote(note.id)}>
+          <CloseIcon sx={{ fontSize: 16 }} />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+});
+
+function EnergySection({ kind, notes, store }: { kind: EnergyKind; notes: readonly EnergyNote[]; store: AppStore }) {
+  const theme = useTheme();
+  const look = energyKindLook[kind];
+  return (
+    <Card component="section" aria-label={look.label}>
+      <Box sx={{ p: '12px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', mb: '6px' }}>
+          <look.Icon sx={{ fontSize: 18, color: look.color, mr: '6px' }} />
+          <Typography variant="titleSmall" component="h2" sx={{ m: 0, flex: 1, color: look.color }}>
+            {look.label}
+          </Typography>
+          <Typography variant="labelSmall" data-testid="count" sx={{ color: (t) => t.palette.scheme.outline }}>
+            {notes.length}
+          </Typography>
+        </Box>
+        {notes.length === 0 ? (
+          <Typography variant="bodySmall" component="p" sx={{ m: 0, color: (t) => t.palette.scheme.outline }}>
+            {look.example}
+          </Typography>
+        ) : (
+          <WindowedList
+            as="ul"
+            items={notes}
+            itemKey={(n) => n.id}
+            estimateSize={30}
+            gap={6}
+            renderItem={(n) => <NoteRow note={n} text={n.text} horizon={n.horizon} store={store} theme={theme} />}
+          />
+        )}
+      </Box>
+    </Card>
+  );
+}
+
+function EditSheet({ note, close }: { note: EnergyNote; close: () => void }) {
+  const store = AppStoreScope.of(false);
+  const [text, setText] = useState(note.text);
+  const { kind, horizon, setKind, tapHorizon } = useKindAndHorizon(note.kind, note.horizon);
+  return (
+    <Box
+      sx={{
+        px: '20px',
+        pt: '16px',
+        // Lifted above the on-screen keyboard where the browser reports it.
+        pb: 'calc(24px + env(keyboard-inset-height, 0px))',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+      }}
+    >
+      <Typography variant="titleMedium" component="h2" sx={{ m: 0, mb: '12px' }}>
+        Запись
+      </Typography>
+      <TextField
+        multiline
+        minRows={1}
+        maxRows={3}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        slotProps={{ htmlInput: { 'aria-label': 'Текст записи', autoCapitalize: 'sentences' } }}
+      />
+      <Box sx={{ height: 12 }} />
+      <KindToggles value={kind} onChange={setKind} />
+      {kind !== 'neutral' && (
+        <>
+          <Box sx={{ height: 10 }} />
+          <HorizonToggles value={horizon} onChanged={tapHorizon} />
+        </>
+      )}
+      <Button
+        variant="contained"
+        sx={{ mt: '16px', height: 44 }}
+        onClick={() => {
+          const h = kind === 'neutral' ? null : horizon;
+          store.updateEnergyNote(note.id, text, kind, h, h === null);
+          close();
+        }}
+      >
+        Сохранить
+      </Button>
+      <Button
+        sx={{ mt: '8px' }}
+        color="error"
+        startIcon={<DeleteOutlinedIcon sx={{ fontSize: '18px !important' }} />}
+        onClick={() => {
+          store.deleteEnergyNote(note.id);
+          close();
+        }}
+      >
+        Удалить запись
+      </Button>
+    </Box>
+  );
+}
+
+/** Opens the note's edit sheet and returns at once; only its two buttons change anything. */
+export function showEnergyNoteEditSheet(note: EnergyNote, options: { theme?: Theme } = {}): void {
+  void showSheet<void>((close) => <EditSheet note={note} close={() => close()} />, { theme: options.theme });
+}
+
+export function EnergyNotesScreen() {
+  const store = useStoreActions();
+  const nav = useNavigator();
+  // One pass over the notes per change of their list; notes are edited in place.
+  const byKind = useStoreSelect(
+    (s) => {
+      const m: Record<EnergyKind, EnergyNote[]> = { fills: [], drains: [], neutral: [] };
+      for (const n of s.energyNotes) m[n.kind].push(n);
+      return m;
+    },
+    (v) => v.field('energyNotes'),
+    [],
+    neverEqual,
+  );
+  return (
+    <SheetScaffold title="Что даёт и забирает ресурс" showBack onBack={nav.pop}>
+      <Box sx={{ px: '20px', py: '16px' }}>
+        <Box
+          sx={{
+            borderRadius: '16px',
+            p: '14px',
+            display: 'flex',
+            alignItems: 'flex-start',
+            bgcolor: (t) => t.palette.scheme.primaryContainer,
+          }}
+        >
+          <VisibilityOutlinedIcon sx={{ fontSize: 20, color: 'primary.main', mr: '10px', flex: '0 0 20px' }} />
+          <Typography
+            variant="bodySmall"
+            component="p"
+            sx={{ m: 0, lineHeight: 1.45, color: (t) => t.palette.scheme.onPrimaryContainer }}
+          >
+            {ENERGY_HINT}
+          </Typography>
+        </Box>
+        <Box sx={{ height: 14 }} />
+        <AddNoteCard store={store} />
+        <Box sx={{ height: 14 }} />
+        {kindOrder.map((k) => (
+          <Box key={k} sx={{ mb: '12px' }}>
+            <EnergySection kind={k} notes={byKind[k]} store={store} />
+          </Box>
+        ))}
+        <Box sx={{ height: 24 }} />
+      </Box>
+    </SheetScaffold>
+  );
+}
