@@ -24,7 +24,18 @@ test('the built page carries the policy in its markup and its header', async ({ 
   expect(meta).toContain("default-src 'self'");
   expect(meta).toContain("object-src 'none'");
   expect(meta).toContain("base-uri 'none'");
-  expect(meta).toMatch(/connect-src 'self'(;| https:\/\/)/);
+  // the tests' build also reaches the stand-in service each test starts on 127.0.0.1
+  expect(meta).toMatch(/connect-src 'self'( http:\/\/127\.0\.0\.1:\*)?(;| https:\/\/)/);
+});
+
+test('the production page connects only to itself and the https service', async ({ request }) => {
+  const answer = await request.get(`http://127.0.0.1:${productionPort}/`);
+  const header = answer.headers()['content-security-policy'];
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(await answer.text())?.[1];
+  for (const policy of [header, meta]) {
+    expect(policy).toMatch(/connect-src 'self'(;| https:\/\/)/);
+    expect(policy).not.toContain('127.0.0.1');
+  }
 });
 
 test('every tab and a sheet work under the policy with nothing refused', async ({ page }) => {
