@@ -333,7 +333,8 @@ const fmt = (n: number) => (Number.isNaN(n) ? '—' : n >= 100 ? n.toFixed(0) : 
 it('five years beside the empty store', async () => {
   const results: Record<string, Figures[]> = {};
   for (const [name, keys] of [['five years', fiveYearKeys()], ['empty store', emptyKeys()]] as const) {
-    const context = await browser!.newContext({ locale: 'ru-RU', timezoneId: 'Europe/Moscow', viewport: { width: 412, height: 915 } });
+    // The instruments build their checks from source, which the page's policy forbids the page itself.
+    const context = await browser!.newContext({ locale: 'ru-RU', timezoneId: 'Europe/Moscow', viewport: { width: 412, height: 915 }, bypassCSP: true });
     await context.addInitScript(INSTRUMENTS);
     await seed(context, keys);
     results[name] = [];
