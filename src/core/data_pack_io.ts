@@ -14,7 +14,8 @@ type FilesOf = Pick<Platform, 'files'>;
 
 /**
  * Writes the export file and opens it. The full path, or null when the person
- * declined replacing the day's file. Failures reach the caller.
+ * declined replacing the day's file. A failed write reaches the caller; a file
+ * that was written but could not be opened is still saved, so that is no failure.
  */
 export async function saveDataPackFile(
   platform: Pick<Platform, 'files' | 'fileOpener'>,
@@ -27,7 +28,7 @@ export async function saveDataPackFile(
     if ((await confirmReplace(name)) !== true) return null;
   }
   await writePackText(platform, path, json);
-  await platform.fileOpener.open(path, PACK_MIME_TYPE);
+  await platform.fileOpener.open(path, PACK_MIME_TYPE).catch(() => {});
   return path;
 }
 
