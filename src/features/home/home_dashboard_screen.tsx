@@ -65,7 +65,6 @@ import { useNavigator, type PageNavigator } from '../../core/navigator';
 import { quadrantIcon, quadrantTitleColor } from '../tasks/task_look';
 import { useTaskRecord } from '../tasks/task_record';
 import { ResourceAdviceCard } from '../resource/advice_card';
-import { UpdateService } from '../../core/update_service';
 import { avatarLetter, dayProgress, greetingFor, meetingRowPast, restReminder } from './today_rules';
 
 const WHITE_38 = 'rgba(255, 255, 255, 0.38)';
@@ -89,7 +88,8 @@ function promptStep(store: AppStore, navigator: PageNavigator, theme: Theme, fir
   if (!store.legalConsent) ask('consent', () => askLegalConsent(store, navigator, theme, firstControl));
   else if (store.profileName === '') ask('name', () => askName(theme, firstControl));
   else if (!store.onboarded) ask('onboard', () => askOnboarding(theme, firstControl));
-  ask('update', () => void UpdateService.checkAndOffer(store.platform));
+  // The check's code is fetched only when it runs, off the first screen's path.
+  ask('update', () => void import('../../core/update_service').then((m) => m.UpdateService.checkAndOffer(store.platform)));
 }
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
