@@ -1,7 +1,7 @@
 // The built app in Chromium at five years of heavy use, beside an empty store in
 // the same run: cold start, the cases below, heap, bytes handed to IndexedDB,
 // long tasks of the save and of the daily backup, the first screen's JavaScript.
-// Run by `npm run bench`; VD_BENCH_PORT sets the preview's port, VD_BENCH_RUNS the runs.
+// Run by `npm run bench`; VD_BENCH_PORT sets the preview's port, VD_BENCH_RUNS the runs, VD_BENCH_ONLY the cases.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import { readFileSync, existsSync } from 'node:fs';
@@ -17,6 +17,8 @@ const PORT = Number(process.env.VD_BENCH_PORT) || 4222;
 const RUNS = Math.max(5, Number(process.env.VD_BENCH_RUNS) || 5);
 const BASE = `http://127.0.0.1:${PORT}`;
 const OUT = 'dist-bench';
+// VD_BENCH_ONLY (a regular expression over the case names) runs only those cases.
+const ONLY = new RegExp(process.env.VD_BENCH_ONLY ?? '');
 const ROOT = join(import.meta.dirname, '..');
 // Monday 15 June 2026, evening in Moscow: the daily backup is due.
 const NOW = new Date('2026-06-15T18:30:00+03:00');
@@ -381,7 +383,7 @@ async function oneRun(context: BrowserContext): Promise<Figures> {
   f['first screen JavaScript, kB gzip'] = [...js.values()].reduce((a, b) => a + b, 0) / 1024;
   f['JS heap after GC, MB'] = await heapMb(page);
 
-  for (const c of CASES) {
+  for (const c of CASES.filter((x) => ONLY.test(x.name))) {
     await c.reach(page);
     await quiet(page);
     const before = await page.evaluate(() => {
