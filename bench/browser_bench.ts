@@ -1,7 +1,9 @@
 // The built app in Chromium at five years of heavy use, beside an empty store in
 // the same run: cold start, the cases below, heap, bytes handed to IndexedDB,
 // long tasks of the save and of the daily backup, the first screen's JavaScript.
-// Run by `npm run bench`; VD_BENCH_PORT sets the preview's port, VD_BENCH_RUNS the runs, VD_BENCH_ONLY the cases.
+// Run by `npm run bench`; VD_BENCH_PORT sets the preview's port, VD_BENCH_RUNS the runs,
+// VD_BENCH_DIST a build made elsewhere to measure instead of building this checkout,
+// VD_BENCH_ONLY the cases.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import { readFileSync, existsSync } from 'node:fs';
@@ -12,14 +14,16 @@ import { AppStore } from '../src/data/app_store';
 import { LocalDateTime } from '../src/core/local_date_time';
 import { createMemoryPlatform } from '../src/platform/platform.memory';
 import { fillSyntheticStore, shapeOpenBacklog } from './synthetic_store';
+import { GOALS_CASES } from './goals_cases';
 
 const PORT = Number(process.env.VD_BENCH_PORT) || 4222;
 const RUNS = Math.max(5, Number(process.env.VD_BENCH_RUNS) || 5);
 const BASE = `http://127.0.0.1:${PORT}`;
-const OUT = 'dist-bench';
+const ROOT = join(import.meta.dirname, '..');
+// Its own build, so browser tests building meanwhile do not swap the files under it.
+const OUT_DIR = process.env.VD_BENCH_DIST ?? join(ROOT, 'dist-bench');
 // VD_BENCH_ONLY (a regular expression over the case names) runs only those cases.
 const ONLY = new RegExp(process.env.VD_BENCH_ONLY ?? '');
-const ROOT = join(import.meta.dirname, '..');
 // Monday 15 June 2026, evening in Moscow: the daily backup is due.
 const NOW = new Date('2026-06-15T18:30:00+03:00');
 const TODAY = LocalDateTime.of(2026, 6, 15);
@@ -103,6 +107,7 @@ export const CASES: BenchCase[] = [
       await page.locator('.MuiDrawer-paper, [role="dialog"]').first().waitFor({ state: 'detached' });
     },
   },
+  ...GOALS_CASES,
 
   // ---- the resource tab ----
   {
@@ -222,6 +227,115 @@ export const CASES: BenchCase[] = [
   },
 ];
 
+async function openMeetingsList(page: Page): Promise<void> {
+  await nav(page, 'Встречи').click();
+  await page.getByTestId('shell-tab-2').getByRole('tab', { name: 'Список' }).click();
+  await page.getByTestId('shell-tab-2').getByRole('button', { name: 'Добавить встречу' }).waitFor();
+}
+
+async function openMeetingsCalendar(page: Page): Promise<void> {
+  await nav(page, 'Встречи').click();
+  await page.getByTestId('shell-tab-2').getByRole('tab', { name: 'Календарь' }).click();
+  await page.getByTestId('shell-tab-2').getByRole('button', { name: 'Встреча на этот день' }).waitFor();
+}
+
+/** Page-side check that the first star button under `scope` has flipped. */
+const starFlipped = (scope: string) => `() => {
+  const star = () => document.querySelector(${JSON.stringify(scope)} + ' button[aria-pressed][aria-label*="звезд"]');
+  const was = star().getAttribute('aria-pressed');
+  return () => !!star() && star().getAttribute('aria-pressed') !== was;
+}`;
+
+const MEETING_CASES: BenchCase[] = [
+  {
+    name: 'switch to the meetings tab',
+    reach: async (page) => {
+      await nav(page, 'Главная').click();
+      await page.getByTestId('shell-tab-0').waitFor({ state: 'visible' });
+    },
+    act: (page) => nav(page, 'Встречи').click(),
+    done: `() => () => {
+      const tab = document.querySelector('[data-testid="shell-tab-2"]');
+      return !!tab && tab.checkVisibility({ visibilityProperty: true }) && !!tab.querySelector('article');
+    }`,
+  },
+  {
+    name: 'star a meeting on the list',
+    reach: openMeetingsList,
+    act: (page) => page.getByTestId('shell-tab-2').getByRole('tabpanel').first().locator('article button[aria-pressed]').first().click(),
+    done: starFlipped('[data-testid="shell-tab-2"] [role="tabpanel"]'),
+  },
+  {
+    name: 'cancel a meeting on the list',
+    reach: async (page) => {
+      await openMeetingsList(page);
+      await page.getByTestId('shell-tab-2').getByRole('tabpanel').first().getByRole('button', { name: 'Действия' }).first().click();
+      await page.getByRole('menuitem', { name: 'Отменить встречу' }).waitFor();
+    },
+    act: (page) => page.getByRole('menuitem', { name: 'Отменить встречу' }).click(),
+    done: `() => {
+      const first = () => document.querySelector('[data-testid="shell-tab-2"] [role="tabpanel"] article')?.getAttribute('aria-label') ?? null;
+      const was = first();
+      return () => !document.querySelector('[role="menu"]') && first() !== was;
+    }`,
+  },
+  {
+    name: 'open the meetings archive',
+    reach: openMeetingsList,
+    act: (page) => page.getByTestId('shell-tab-2').getByRole('button', { name: /^Архив/ }).click(),
+    done: `() => () => !!document.querySelector('h1') && [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Архив')
+      && !!document.querySelector('article button')`,
+  },
+  {
+    // Brings back the meeting cancelled above (the newest date comes first), so every run starts alike.
+    name: 'restore a meeting in the archive',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Вернуть в список' }).first().waitFor();
+    },
+    act: (page) => page.getByRole('button', { name: 'Вернуть в список' }).first().click(),
+    done: `() => {
+      const count = () => document.querySelectorAll('article').length;
+      const first = () => document.querySelector('article')?.getAttribute('aria-label') ?? '';
+      const was = first();
+      const n = count();
+      return () => count() !== n || first() !== was;
+    }`,
+    after: async (page) => {
+      await page.getByRole('button', { name: 'Назад' }).click();
+      await page.getByTestId('shell-tab-2').getByRole('button', { name: 'Добавить встречу' }).waitFor();
+    },
+  },
+  {
+    name: 'switch to the meetings calendar',
+    reach: openMeetingsList,
+    act: (page) => page.getByTestId('shell-tab-2').getByRole('tab', { name: 'Календарь' }).click(),
+    done: `() => () => !!document.querySelector('[data-testid="shell-tab-2"] [role="group"][aria-label="Эта неделя"]')
+      && [...document.querySelectorAll('[data-testid="shell-tab-2"] button')].some((b) => b.textContent === 'Встреча на этот день')`,
+  },
+  {
+    name: 'pick a day on the meetings calendar',
+    reach: openMeetingsCalendar,
+    act: (page) => page.getByTestId('shell-tab-2').getByRole('group', { name: 'Эта неделя' }).getByRole('button').last().click(),
+    done: `() => {
+      return () => {
+        const cells = document.querySelectorAll('[data-testid="shell-tab-2"] [role="group"][aria-label="Эта неделя"] button');
+        return cells.length === 7 && cells[6].getAttribute('aria-pressed') === 'true';
+      };
+    }`,
+    after: async (page) => {
+      // Back to today, which has meetings to star.
+      await page.getByTestId('shell-tab-2').getByRole('group', { name: 'Эта неделя' }).locator('button[aria-current="date"]').click();
+    },
+  },
+  {
+    name: 'star a meeting on the meetings calendar',
+    reach: openMeetingsCalendar,
+    act: (page) => page.getByTestId('shell-tab-2').getByRole('tabpanel').last().locator('article button[aria-pressed]').first().click(),
+    done: starFlipped('[data-testid="shell-tab-2"] [role="tabpanel"]:last-of-type'),
+  },
+];
+CASES.push(...MEETING_CASES);
+
 // ---- page-side instruments, installed before any script of the app ----
 
 const INSTRUMENTS = `(() => {
@@ -322,8 +436,9 @@ function fiveYearKeys(): Record<string, string | boolean> {
 function emptyKeys(): Record<string, string | boolean> {
   // One task for today, so that every case has something to act on.
   const task = { id: 't1', title: 'Единственное дело', status: 'active', plannedDate: '2026-06-15', dayOrder: 0, createdAt: '2026-06-01T09:00:00.000' };
+  const meeting = { id: 'm1', title: 'Единственная встреча', date: '2026-06-15T00:00:00.000', startMinutes: 1200, isOnline: false, address: '', createdAt: '2026-06-01T09:00:00.000' };
   const habit = { id: 'h1', title: 'Вода', goalDays: 21, doneDays: [], remindTimes: [], createdAt: '2026-06-01T09:00:00.000', finished: false, finishedAt: null };
-  return { ...RETURNING, store_tasks_v1: JSON.stringify([task]), store_habits_v1: JSON.stringify([habit]) };
+  return { ...RETURNING, store_tasks_v1: JSON.stringify([task]), store_meetings_v1: JSON.stringify([meeting]), store_habits_v1: JSON.stringify([habit]) };
 }
 
 async function seed(context: BrowserContext, keys: Record<string, string | boolean>): Promise<void> {
@@ -360,17 +475,22 @@ type Figures = Record<string, number>;
 async function oneRun(context: BrowserContext): Promise<Figures> {
   await forgetBackupDay(context);
   const page = await context.newPage();
+  page.setDefaultTimeout(120_000);
+  // The scripts fetched until the first screen is drawn; tabs fetched later in idle time do not count.
   const js = new Map<string, number>();
+  let firstScreen = true;
   page.on('response', (r) => {
     const path = new URL(r.url()).pathname;
-    if (!path.endsWith('.js') || js.has(path)) return;
-    const file = join(ROOT, OUT, path);
+    if (!firstScreen || !path.endsWith('.js') || js.has(path)) return;
+    const file = join(OUT_DIR, path);
     if (existsSync(file)) js.set(path, gzipSync(readFileSync(file)).length);
   });
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.clock.setFixedTime(NOW);
   await page.goto(`${BASE}/?e2e=1`);
   await nav(page, 'Главная').waitFor({ timeout: 120_000 });
+  await page.getByTestId('home-dashboard').waitFor();
+  firstScreen = false;
   await quiet(page);
   const f: Figures = {};
   const start = await page.evaluate(() => {
@@ -391,6 +511,7 @@ async function oneRun(context: BrowserContext): Promise<Figures> {
       return { bytes: b.idbBytes, at: performance.now() };
     });
     f[`${c.name}, ms to paint`] = await measure(page, c);
+    process.stderr.write(`  ${c.name}: ${f[`${c.name}, ms to paint`].toFixed(0)} ms\n`);
     if (c.name.startsWith('tick')) {
       await quiet(page);
       const after = await page.evaluate(() => (window as unknown as { __vdBench: Bench }).__vdBench.idbBytes);
@@ -431,6 +552,7 @@ async function heapMb(page: Page): Promise<number> {
 let server: ChildProcess | null = null;
 let browser: Browser | null = null;
 
+
 async function serverUp(): Promise<void> {
   for (let i = 0; i < 100; i++) {
     try {
@@ -444,9 +566,9 @@ async function serverUp(): Promise<void> {
 }
 
 beforeAll(async () => {
-  // The seeding hooks exist only in the browser tests' build mode; its own folder keeps dist untouched.
-  execSync(`npx vite build --mode e2e --outDir ${OUT}`, { cwd: ROOT, stdio: 'ignore' });
-  server = spawn('npx', ['vite', 'preview', '--outDir', OUT, '--bypass-lock', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], { cwd: ROOT, stdio: 'ignore', detached: true });
+  if (!process.env.VD_BENCH_DIST) execSync(`npx vite build --mode e2e --outDir ${OUT_DIR} --emptyOutDir --bypass-lock`, { cwd: ROOT, stdio: 'ignore' });
+  server = // No lock: the browser tests may run their own preview of this checkout meanwhile.
+  spawn('npx', ['vite', 'preview', '--outDir', OUT_DIR, '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock'], { cwd: ROOT, stdio: 'ignore', detached: true });
   await serverUp();
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-quic', '--js-flags=--expose-gc'] });
 }, 300_000);
@@ -465,11 +587,15 @@ const fmt = (n: number) => (Number.isNaN(n) ? '—' : n >= 100 ? n.toFixed(0) : 
 it('five years beside the empty store', async () => {
   const results: Record<string, Figures[]> = {};
   for (const [name, keys] of [['five years', fiveYearKeys()], ['empty store', emptyKeys()]] as const) {
-    const context = await browser!.newContext({ locale: 'ru-RU', timezoneId: 'Europe/Moscow', viewport: { width: 412, height: 915 } });
+    // The check of a case is page-side source, which the page's own policy would not run.
+    const context = await browser!.newContext({ bypassCSP: true, locale: 'ru-RU', timezoneId: 'Europe/Moscow', viewport: { width: 412, height: 915 } });
     await context.addInitScript(INSTRUMENTS);
     await seed(context, keys);
     results[name] = [];
-    for (let i = 0; i < RUNS; i++) results[name].push(await oneRun(context));
+    for (let i = 0; i < RUNS; i++) {
+      results[name].push(await oneRun(context));
+      process.stderr.write(`${name}: run ${i + 1} of ${RUNS} done\n`);
+    }
     await context.close();
   }
   const rows = Object.keys(results['five years'][0]);

@@ -45,7 +45,8 @@ export function fillSyntheticStore(store: AppStore): void {
       new Meeting({
         id: `m${i}`,
         title: `Встреча ${i}`,
-        date: START.addDays(i).dateOnly(),
+        // Spread over the five years, so that a clock in 2026 has both a long past and months ahead.
+        date: START.addDays(Math.floor(i * 1.2)).dateOnly(),
         startMinutes: 600 + (i % 8) * 60,
         recurringWeekly: i < 100,
         isOnline: i % 2 === 0,
