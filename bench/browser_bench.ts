@@ -2,7 +2,8 @@
 // the same run: cold start, the cases below, heap, bytes handed to IndexedDB,
 // long tasks of the save and of the daily backup, the first screen's JavaScript.
 // Run by `npm run bench`; VD_BENCH_PORT sets the preview's port, VD_BENCH_RUNS the runs,
-// VD_BENCH_DIST a build made elsewhere to measure instead of building this checkout.
+// VD_BENCH_DIST a build made elsewhere to measure instead of building this checkout,
+// VD_BENCH_ONLY the cases.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import { readFileSync, existsSync } from 'node:fs';
@@ -21,6 +22,8 @@ const BASE = `http://127.0.0.1:${PORT}`;
 const ROOT = join(import.meta.dirname, '..');
 // Its own build, so browser tests building meanwhile do not swap the files under it.
 const OUT_DIR = process.env.VD_BENCH_DIST ?? join(ROOT, 'dist-bench');
+// VD_BENCH_ONLY (a regular expression over the case names) runs only those cases.
+const ONLY = new RegExp(process.env.VD_BENCH_ONLY ?? '');
 // Monday 15 June 2026, evening in Moscow: the daily backup is due.
 const NOW = new Date('2026-06-15T18:30:00+03:00');
 const TODAY = LocalDateTime.of(2026, 6, 15);
@@ -500,7 +503,7 @@ async function oneRun(context: BrowserContext): Promise<Figures> {
   f['first screen JavaScript, kB gzip'] = [...js.values()].reduce((a, b) => a + b, 0) / 1024;
   f['JS heap after GC, MB'] = await heapMb(page);
 
-  for (const c of CASES) {
+  for (const c of CASES.filter((x) => ONLY.test(x.name))) {
     await c.reach(page);
     await quiet(page);
     const before = await page.evaluate(() => {
