@@ -190,7 +190,8 @@ export const GOALS_CASES: BenchCase[] = [
     name: 'open an unfold-goal notebook (39-node tree)',
     reach: openUnfoldList,
     act: (page) => page.getByRole('listitem').first().getByRole('button').first().click(),
-    done: shows('h1', 'Разверни цель'),
+    // The list has the same title: wait for the notebook's own content (any stage).
+    done: `() => () => !!document.querySelector('[aria-label="Этапы"], [aria-label="Цель"]')`,
     after: async (page) => {
       for (let i = 0; i < 3; i++) await back(page);
     },
