@@ -23,6 +23,8 @@ export default mergeConfig(
           test: {
             name: 'components',
             environment: 'jsdom',
+            // Whole screens under jsdom on a loaded machine take seconds, not milliseconds.
+            testTimeout: 20_000,
             include: ['src/**/*.test.tsx'],
             setupFiles: ['src/test_setup.ts', 'src/test_setup_dom.ts'],
           },

@@ -3,9 +3,6 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { Box, Button, CssBaseline, Typography } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { ru } from 'date-fns/locale/ru';
 import { AppStore } from './data/app_store';
 import type { Platform } from './platform/platform';
 import { NotifyService } from './core/notify_service';
@@ -109,18 +106,17 @@ function AppFrame() {
   useEffect(() => trackInputModality(document), []);
   return (
     <ThemeProvider theme={theme}>
-      {/* The theme carries the Russian texts of the controls and of the date pickers. */}
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ru}>
-        <CssBaseline />
-        <MobileFrame>
-          <LiveCopyGate onLive={() => scheduleReminders(store)}>
-            <PageStack navigatorKey={appNavigatorKey}>
-              <HomeShell />
-            </PageStack>
-          </LiveCopyGate>
-          <StoreDrawnModals />
-        </MobileFrame>
-      </LocalizationProvider>
+      {/* The theme carries the Russian texts of the controls. A date picker brings its own
+          localisation with its date library, in the chunk it is fetched in (see task_date_picker). */}
+      <CssBaseline />
+      <MobileFrame>
+        <LiveCopyGate onLive={() => scheduleReminders(store)}>
+          <PageStack navigatorKey={appNavigatorKey}>
+            <HomeShell />
+          </PageStack>
+        </LiveCopyGate>
+        <StoreDrawnModals />
+      </MobileFrame>
     </ThemeProvider>
   );
 }

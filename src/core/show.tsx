@@ -95,22 +95,31 @@ export function openModal<T>(
   render: (close: (value?: T) => void) => ReactNode,
   options: ModalOptions = {},
 ): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    const id = nextId++;
-    let settled = false;
-    const close = (value?: unknown) => {
-      if (settled) return;
-      settled = true;
-      holdTaps();
-      resolve(value as T | undefined);
-      // The host removes it once its closing transition has ended.
-      if (hostsMounted === 0) removeEntry(id);
-      else setState({ ...state, entries: state.entries.map((e) => (e.id === id ? { ...e, open: false } : e)) });
-    };
-    const entry: Entry = { id, render: render as Entry['render'], options, open: true, close, isClosed: () => settled };
-    setState({ ...state, entries: [...state.entries, entry] });
+  return openClosableModal(render, options).closed;
+}
+
+/** As `openModal`, with the close in the caller's hands too (a dialog that work in progress ends). */
+export function openClosableModal<T>(
+  render: (close: (value?: T) => void) => ReactNode,
+  options: ModalOptions = {},
+): { closed: Promise<T | undefined>; close: (value?: T) => void } {
+  const id = nextId++;
+  let settled = false;
+  let resolve!: (value: T | undefined) => void;
+  const closed = new Promise<T | undefined>((r) => (resolve = r));
+  const close = (value?: unknown) => {
+    if (settled) return;
+    settled = true;
     holdTaps();
-  });
+    resolve(value as T | undefined);
+    // The host removes it once its closing transition has ended.
+    if (hostsMounted === 0) removeEntry(id);
+    else setState({ ...state, entries: state.entries.map((e) => (e.id === id ? { ...e, open: false } : e)) });
+  };
+  const entry: Entry = { id, render: render as Entry['render'], options, open: true, close, isClosed: () => settled };
+  setState({ ...state, entries: [...state.entries, entry] });
+  holdTaps();
+  return { closed, close };
 }
 
 /** Opens a bottom sheet; see `openModal`. */

@@ -169,6 +169,12 @@ export interface NotebookSessionFields {
 
 const titleLimit = 42;
 
+const segmenter = new Intl.Segmenter('ru', { granularity: 'grapheme' });
+
+function graphemes(text: string): string[] {
+  return Array.from(segmenter.segment(text), (s) => s.segment);
+}
+
 export class NotebookSession {
   static newId(): string {
     return timeRandomId('nb_');
@@ -223,7 +229,9 @@ export class NotebookSession {
     if (name !== '') return name;
     const source = (this.kind === 'nextLevel' ? (this.answers[0] ?? '') : this.goal).trim();
     if (source === '') return NotebookKindX.title(this.kind);
-    return source.length <= titleLimit ? source : `${source.slice(0, titleLimit - 1)}…`;
+    // Whole characters, so an emoji at the cut is not split into a broken one.
+    const chars = graphemes(source);
+    return chars.length <= titleLimit ? source : `${chars.slice(0, titleLimit - 1).join('')}…`;
   }
 
   get hasProgress(): boolean {

@@ -1,7 +1,7 @@
 // Tab 0 "Главная": one dark, scrolling page about today. It greets the user,
 // shows the focus, progress, resource, meetings, tasks and notes of the day,
 // and walks a new user through the first-run sheets.
-import { memo, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Suspense, lazy, memo, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import {
   Avatar,
   Box,
@@ -62,21 +62,10 @@ import { dateKey, dateOnly, dayLabel, isToday, minutesLabel } from '../../core/d
 import { morningScore } from '../../core/resource_engine';
 import { AppTheme, OrangeCurves, appColors, cssColor, useShrinkToFit } from '../../core/theme';
 import { useNavigator, type PageNavigator } from '../../core/navigator';
-import { showTaskEditSheet } from '../tasks/task_edit_sheet';
-import { showTaskNoteSheet } from '../tasks/task_note_sheet';
-import { quadrantIcon, quadrantTitleColor, useTaskRecord } from '../tasks/task_widgets';
-import { DayPickScreen } from '../tasks/day_pick_screen';
+import { quadrantIcon, quadrantTitleColor } from '../tasks/task_look';
+import { useTaskRecord } from '../tasks/task_record';
 import { ResourceAdviceCard } from '../resource/advice_card';
-import { showResourceAssessSheet } from '../resource/resource_screen';
-import { IdeasScreen } from '../ideas/ideas_screen';
-import { showCloseDaySheet } from '../daycard/close_day_sheet';
-import { showReplanSheet } from '../daycard/replan_sheet';
-import { askLegalConsent, askName, askOnboarding, askWeekFocus } from './first_run_sheets';
-import { QuickHelpScreen } from '../help/quick_help_screen';
-import { ProfileScreen } from '../more/profile_screen';
-import { FocusScreen } from '../focus/focus_screen';
-import { InsightsScreen } from '../insights/insights_screen';
-import { UpdateService } from './update_service';
+import { UpdateService } from '../../core/update_service';
 import { avatarLetter, dayProgress, greetingFor, meetingRowPast, restReminder } from './today_rules';
 
 const WHITE_38 = 'rgba(255, 255, 255, 0.38)';
@@ -100,7 +89,7 @@ function promptStep(store: AppStore, navigator: PageNavigator, theme: Theme, fir
   if (!store.legalConsent) ask('consent', () => askLegalConsent(store, navigator, theme, firstControl));
   else if (store.profileName === '') ask('name', () => askName(theme, firstControl));
   else if (!store.onboarded) ask('onboard', () => askOnboarding(theme, firstControl));
-  ask('update', () => void UpdateService.checkAndOffer());
+  ask('update', () => void UpdateService.checkAndOffer(store.platform));
 }
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -136,6 +125,43 @@ function FitLine({ children, sx }: { children: ReactNode; sx?: object }) {
       </span>
     </Box>
   );
+}
+
+// The sheets and pages the cards open come in their own chunks, fetched at the
+// first opening, so the first screen's code stays small.
+type Args<F> = F extends (...a: infer A) => unknown ? A : never;
+const showTaskEditSheet = (...a: Args<typeof import('../tasks/task_edit_sheet').showTaskEditSheet>) =>
+  import('../tasks/task_edit_sheet').then((m) => m.showTaskEditSheet(...a));
+const showTaskNoteSheet = (...a: Args<typeof import('../tasks/task_note_sheet').showTaskNoteSheet>) =>
+  import('../tasks/task_note_sheet').then((m) => m.showTaskNoteSheet(...a));
+const showResourceAssessSheet = (...a: Args<typeof import('../resource/resource_screen').showResourceAssessSheet>) =>
+  void import('../resource/resource_screen').then((m) => m.showResourceAssessSheet(...a));
+const showCloseDaySheet = (...a: Args<typeof import('../daycard/close_day_sheet').showCloseDaySheet>) =>
+  import('../daycard/close_day_sheet').then((m) => m.showCloseDaySheet(...a));
+const showReplanSheet = (...a: Args<typeof import('../daycard/replan_sheet').showReplanSheet>) =>
+  import('../daycard/replan_sheet').then((m) => m.showReplanSheet(...a));
+const firstRun = () => import('./first_run_sheets');
+const askLegalConsent = (...a: Args<typeof import('./first_run_sheets').askLegalConsent>) => void firstRun().then((m) => m.askLegalConsent(...a));
+const askName = (...a: Args<typeof import('./first_run_sheets').askName>) => void firstRun().then((m) => m.askName(...a));
+const askOnboarding = (...a: Args<typeof import('./first_run_sheets').askOnboarding>) => void firstRun().then((m) => m.askOnboarding(...a));
+const askWeekFocus = (...a: Args<typeof import('./first_run_sheets').askWeekFocus>) => void firstRun().then((m) => m.askWeekFocus(...a));
+const DayPickScreen = lazyPage<import('../tasks/day_pick_screen').DayPickScreenProps>(() => import('../tasks/day_pick_screen').then((m) => ({ default: m.DayPickScreen })));
+const IdeasScreen = lazyPage<object>(() => import('../ideas/ideas_screen').then((m) => ({ default: m.IdeasScreen })));
+const QuickHelpScreen = lazyPage<object>(() => import('../help/quick_help_screen').then((m) => ({ default: m.QuickHelpScreen })));
+const ProfileScreen = lazyPage<object>(() => import('../more/profile_screen').then((m) => ({ default: m.ProfileScreen })));
+const FocusScreen = lazyPage<object>(() => import('../focus/focus_screen').then((m) => ({ default: m.FocusScreen })));
+const InsightsScreen = lazyPage<object>(() => import('../insights/insights_screen').then((m) => ({ default: m.InsightsScreen })));
+
+/** A page from its own chunk; it shows once its code is there. */
+function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+  const Page = lazy(load);
+  return function LazyPage(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
 }
 
 /**

@@ -47,4 +47,12 @@ describe('the meeting dictation sheet', () => {
     expect(screen.getByText((_, el) => el?.textContent === `Добавлено встреч: 2\n${linesLeftNote(1)}`)).toBeInTheDocument();
     expect(await screen.findByText('Добавлено встреч: 2')).toBeInTheDocument();
   });
+
+  it('reads an hour said with its part of the day', async () => {
+    const { user, field, store } = await openSheet();
+    await user.type(field, 'созвон с командой в 6 вечера');
+    await user.click(screen.getByRole('button', { name: 'Распределить' }));
+    await waitFor(() => expect(store.meetings).toHaveLength(1));
+    expect(store.meetings[0]).toMatchObject({ title: 'созвон с командой', startMinutes: 18 * 60 });
+  });
 });

@@ -160,8 +160,13 @@ function Legend() {
     </Box>
   );
   return (
-    <Typography variant="labelSmall" component="p" sx={{ m: '8px', whiteSpace: 'pre-line', color: (t) => t.palette.scheme.outline }}>
-      {dot(levelColor.low)} низкий {dot(levelColor.normal)} норма {dot(levelColor.high)} высокий
+    <Typography variant="labelSmall" component="p" sx={{ m: '8px', whiteSpace: 'pre-wrap', color: (t) => t.palette.scheme.outline }}>
+      {dot(levelColor.low)}
+      {' низкий  '}
+      {dot(levelColor.normal)}
+      {' норма  '}
+      {dot(levelColor.high)}
+      {' высокий'}
       {'\nплотный столбик — утро, светлый — вечер (пусто — нет оценки)'}
     </Typography>
   );

@@ -101,6 +101,13 @@ describe('the task dictation sheet', () => {
     await waitFor(() => expect(screen.getAllByText('Добавлено дел: 2')).toHaveLength(2));
   });
 
+  it('reads an hour said with its part of the day', async () => {
+    const { user, field, store } = await openSheet();
+    await user.type(field, 'позвонить маме завтра, в 7 часов вечера');
+    await user.click(distribute());
+    expect(store.tasks[0]).toMatchObject({ title: 'позвонить маме', startMinutes: 19 * 60 });
+  });
+
   it('a folder no project has adds the task without one and makes none', async () => {
     const { user, field, store } = await openSheet();
     await user.type(field, 'написать отчёт. проект луна');

@@ -31,24 +31,22 @@ import CreateNewFolderOutlinedIcon from '@mui/icons-material/CreateNewFolderOutl
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import EventIcon from '@mui/icons-material/Event';
 import GridViewOutlinedIcon from '@mui/icons-material/GridViewOutlined';
-import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PlaylistRemoveIcon from '@mui/icons-material/PlaylistRemove';
-import PriorityHighIcon from '@mui/icons-material/PriorityHigh';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import ScheduleOutlinedIcon from '@mui/icons-material/ScheduleOutlined';
-import StarIcon from '@mui/icons-material/Star';
 import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
 import UndoIcon from '@mui/icons-material/Undo';
-import WavesIcon from '@mui/icons-material/Waves';
 import WbSunnyOutlinedIcon from '@mui/icons-material/WbSunnyOutlined';
 import { openModal, showConfirmDialog, showNameDialog } from '../../core/show';
 import { showMinutesPicker } from '../../core/minutes_picker';
 import { LocalDateTime } from '../../core/local_date_time';
 import { isSameDay, minutesLabel, relativeDayLabel } from '../../core/date_fmt';
-import { AppStoreScope, neverEqual, useStoreActions, useStoreSelect } from '../../data/store_scope';
-import { noQuadrantLabel, quadrantAccentColors, quadrantLabels, quadrants, type Project, type Quadrant, type TaskItem } from '../../data/models';
+import { AppStoreScope, useStoreActions } from '../../data/store_scope';
+import { quadrantColor, quadrantIcon, quadrantLabel, quadrantTitleColor } from './task_look';
+import { useTaskRecord } from './task_record';
+import { noQuadrantLabel, quadrantLabels, quadrants, type Project, type Quadrant, type TaskItem } from '../../data/models';
 import { showTaskEditSheet } from './task_edit_sheet';
 import { showTaskNoteSheet } from './task_note_sheet';
 import { showTaskDatePicker } from './task_date_dialog';
@@ -58,38 +56,8 @@ import { cssColor } from '../../core/theme';
 // ---- quadrant vocabulary ----
 
 export { quadrantLabels, noQuadrantLabel };
-
-export function quadrantLabel(quadrant: Quadrant | null): string {
-  return quadrant === null ? noQuadrantLabel : quadrantLabels[quadrant];
-}
-
-const cardColors: Readonly<Record<Quadrant, number>> = {
-  importantUrgent: 0xfffdece8,
-  importantNotUrgent: 0xfffbf3e2,
-  notImportantUrgent: 0xffe9eef4,
-  notImportantNotUrgent: 0xffe7f2eb,
-};
-
-const icons: Readonly<Record<Quadrant, SvgIconComponent>> = {
-  importantUrgent: PriorityHighIcon,
-  importantNotUrgent: StarIcon,
-  notImportantUrgent: ScheduleIcon,
-  notImportantNotUrgent: WavesIcon,
-};
-
-/** The card colour; without a quadrant, the theme's highest surface container. */
-export function quadrantColor(theme: Theme, quadrant: Quadrant | null): string {
-  if (quadrant !== null) return cssColor(cardColors[quadrant]);
-  return theme.palette.scheme?.surfaceContainerHighest ?? theme.palette.action.selected;
-}
-
-export function quadrantTitleColor(quadrant: Quadrant | null): string {
-  return cssColor(quadrant === null ? 0xff8b9097 : quadrantAccentColors[quadrant]);
-}
-
-export function quadrantIcon(quadrant: Quadrant | null): SvgIconComponent {
-  return quadrant === null ? HelpOutlineIcon : icons[quadrant];
-}
+export { quadrantColor, quadrantIcon, quadrantLabel, quadrantTitleColor } from './task_look';
+export { useTaskRecord } from './task_record';
 
 // ---- small helpers ----
 
@@ -207,20 +175,6 @@ function AddToMatrixButton({ task }: { task: TaskItem }) {
 }
 
 // ---- task row ----
-
-/**
- * The record as the store holds it now, drawn again only when it or the folders
- * changed (records change in place, so every move of its version counts).
- */
-export function useTaskRecord(task: TaskItem): TaskItem {
-  const id = task.id;
-  return useStoreSelect(
-    (s) => s._taskById(id) ?? task,
-    (v) => Math.max(v.record('tasks', id), v.field('projects')),
-    [id, task],
-    neverEqual,
-  );
-}
 
 /** One task; memoised, so a list drawn again leaves the rows whose task did not change. */
 export const TaskRow = memo(function TaskRow({ task: given }: { task: TaskItem }) {
