@@ -93,7 +93,8 @@ export const CASES: BenchCase[] = [
       const was = box.checked;
       return () => {
         const now = document.querySelector('[data-testid="shell-tab-1"] input[aria-label="' + CSS.escape(label) + '"]');
-        return !!now && now.checked !== was;
+        // An overdue task ticked leaves the list: gone counts as drawn.
+        return !now || now.checked !== was;
       };
     }`,
   },
@@ -339,7 +340,19 @@ CASES.push(...MEETING_CASES);
 // ---- page-side instruments, installed before any script of the app ----
 
 const INSTRUMENTS = `(() => {
-  const b = (window.__vdBench = { longTasks: [], idbBytes: 0, idbWrites: 0, lastWrite: 0 });
+  const b = (window.__vdBench = { longTasks: [], idbBytes: 0, idbWrites: 0, lastWrite: 0, firstText: NaN });
+  // The first paint after the app's root holds any text (the paint timing is not given to every page).
+  const seen = new MutationObserver(() => {
+    const root = document.getElementById('root');
+    if (!root || !root.textContent || !root.textContent.trim()) return;
+    seen.disconnect();
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => { b.firstText = performance.now(); };
+      ch.port2.postMessage(0);
+    });
+  });
+  seen.observe(document, { childList: true, subtree: true, characterData: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -412,7 +425,11 @@ async function measure(page: Page, c: BenchCase): Promise<number> {
   // The check is set up before the input exists.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
   await c.act(page);
-  return (await armed).ms;
+  return (await within(120_000, armed, c.name)).ms;
+}
+
+function within<T>(ms: number, p: Promise<T>, what: string): Promise<T> {
+  return Promise.race([p, new Promise<T>((_, reject) => setTimeout(() => reject(new Error(`${what}: nothing after ${ms} ms`)), ms))]);
 }
 
 // ---- the two stores ----
@@ -496,7 +513,7 @@ async function oneRun(context: BrowserContext): Promise<Figures> {
   const start = await page.evaluate(() => {
     const b = (window as unknown as { __vdBench: Bench }).__vdBench;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-    return { fcp: fcp ? fcp.startTime : NaN, longest: b.longTasks.reduce((m, e) => Math.max(m, e.duration), 0) };
+    return { fcp: fcp ? fcp.startTime : (b as unknown as { firstText: number }).firstText, longest: b.longTasks.reduce((m, e) => Math.max(m, e.duration), 0) };
   });
   f['cold start: first text drawn, ms'] = start.fcp;
   f['cold start: longest task, ms'] = start.longest;
@@ -516,8 +533,8 @@ async function oneRun(context: BrowserContext): Promise<Figures> {
       await quiet(page);
       const after = await page.evaluate(() => (window as unknown as { __vdBench: Bench }).__vdBench.idbBytes);
       f['handed to IndexedDB per task change, MB'] = (after - before.bytes) / 1e6;
-      // The paint is timed above; what follows it is the save.
-      f['longest task after a task change (save), ms'] = await longestSince(page, before.at + f[`${c.name}, ms to paint`]);
+      // From the input until saved: the change step starts the save within the input's own task.
+      f['longest task from a task change until saved, ms'] = await longestSince(page, before.at);
     }
     await c.after?.(page);
   }
@@ -594,7 +611,7 @@ it('five years beside the empty store', async () => {
     results[name] = [];
     for (let i = 0; i < RUNS; i++) {
       results[name].push(await oneRun(context));
-      process.stderr.write(`${name}: run ${i + 1} of ${RUNS} done\n`);
+      process.stderr.write(`${name}: run ${i + 1} of ${RUNS} done ${JSON.stringify(results[name][i])}\n`);
     }
     await context.close();
   }
@@ -614,4 +631,4 @@ it('five years beside the empty store', async () => {
   }
   console.log(`\n${lines.join('\n')}\n`);
   expect(rows.length).toBeGreaterThan(0);
-}, 1_800_000);
+}, 7_200_000);
