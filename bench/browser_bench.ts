@@ -17,6 +17,8 @@ const PORT = Number(process.env.VD_BENCH_PORT) || 4222;
 const RUNS = Math.max(5, Number(process.env.VD_BENCH_RUNS) || 5);
 const BASE = `http://127.0.0.1:${PORT}`;
 const ROOT = join(import.meta.dirname, '..');
+// The page needs the test hooks to be seeded, and they exist only in the browser tests' build.
+const OUT = 'dist-e2e';
 // Monday 15 June 2026, evening in Moscow: the daily backup is due.
 const NOW = new Date('2026-06-15T18:30:00+03:00');
 const TODAY = LocalDateTime.of(2026, 6, 15);
@@ -340,7 +342,7 @@ async function oneRun(context: BrowserContext): Promise<Figures> {
   page.on('response', (r) => {
     const path = new URL(r.url()).pathname;
     if (!path.endsWith('.js') || js.has(path)) return;
-    const file = join(ROOT, 'dist', path);
+    const file = join(ROOT, OUT, path);
     if (existsSync(file)) js.set(path, gzipSync(readFileSync(file)).length);
   });
   page.on('pageerror', (e) => console.error('page error:', e.message));
@@ -420,8 +422,8 @@ async function serverUp(): Promise<void> {
 }
 
 beforeAll(async () => {
-  execSync('npx vite build', { cwd: ROOT, stdio: 'ignore' });
-  server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], { cwd: ROOT, stdio: 'ignore', detached: true });
+  execSync(`npx vite build --mode e2e --outDir ${OUT}`, { cwd: ROOT, stdio: 'ignore' });
+  server = spawn('npx', ['vite', 'preview', '--outDir', OUT, '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], { cwd: ROOT, stdio: 'ignore', detached: true });
   await serverUp();
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-quic', '--js-flags=--expose-gc'] });
 }, 300_000);
