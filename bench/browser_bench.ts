@@ -15,6 +15,8 @@ import { fillSyntheticStore, shapeOpenBacklog } from './synthetic_store';
 
 const PORT = Number(process.env.VD_BENCH_PORT) || 4222;
 const RUNS = Math.max(5, Number(process.env.VD_BENCH_RUNS) || 5);
+// VD_BENCH_ONLY=text times only the cases whose names contain it (the cold start is always timed).
+const ONLY = process.env.VD_BENCH_ONLY ?? '';
 const BASE = `http://127.0.0.1:${PORT}`;
 const ROOT = join(import.meta.dirname, '..');
 // The page needs the test hooks to be seeded, and they exist only in the browser tests' build.
@@ -127,7 +129,7 @@ const MEETING_CASES: BenchCase[] = [
   {
     name: 'star a meeting on the list',
     reach: openMeetingsList,
-    act: (page) => page.getByTestId('shell-tab-2').getByRole('tabpanel').first().locator('article button[aria-pressed]').first().click(),
+    act: (page) => page.getByTestId('shell-tab-2').getByRole('tabpanel').first().getByRole('button', { name: /звезд/ }).first().click(),
     done: starFlipped('[data-testid="shell-tab-2"] [role="tabpanel"]'),
   },
   {
@@ -195,7 +197,7 @@ const MEETING_CASES: BenchCase[] = [
   {
     name: 'star a meeting on the meetings calendar',
     reach: openMeetingsCalendar,
-    act: (page) => page.getByTestId('shell-tab-2').getByRole('tabpanel').last().locator('article button[aria-pressed]').first().click(),
+    act: (page) => page.getByTestId('shell-tab-2').getByRole('tabpanel').last().getByRole('button', { name: /звезд/ }).first().click(),
     done: starFlipped('[data-testid="shell-tab-2"] [role="tabpanel"]:last-of-type'),
   },
 ];
@@ -362,6 +364,7 @@ async function oneRun(context: BrowserContext): Promise<Figures> {
   f['JS heap after GC, MB'] = await heapMb(page);
 
   for (const c of CASES) {
+    if (ONLY !== '' && !c.name.includes(ONLY)) continue;
     await c.reach(page);
     await quiet(page);
     const before = await page.evaluate(() => {
