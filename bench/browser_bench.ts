@@ -263,7 +263,7 @@ const MEETING_CASES: BenchCase[] = [
   {
     name: 'star a meeting on the list',
     reach: openMeetingsList,
-    act: (page) => page.getByTestId('shell-tab-2').getByRole('tabpanel').first().locator('article button[aria-pressed]').first().click(),
+    act: (page) => page.getByTestId('shell-tab-2').getByRole('tabpanel').first().getByRole('button', { name: /звезд/ }).first().click(),
     done: starFlipped('[data-testid="shell-tab-2"] [role="tabpanel"]'),
   },
   {
@@ -331,7 +331,7 @@ const MEETING_CASES: BenchCase[] = [
   {
     name: 'star a meeting on the meetings calendar',
     reach: openMeetingsCalendar,
-    act: (page) => page.getByTestId('shell-tab-2').getByRole('tabpanel').last().locator('article button[aria-pressed]').first().click(),
+    act: (page) => page.getByTestId('shell-tab-2').getByRole('tabpanel').last().getByRole('button', { name: /звезд/ }).first().click(),
     done: starFlipped('[data-testid="shell-tab-2"] [role="tabpanel"]:last-of-type'),
   },
 ];
