@@ -24,7 +24,8 @@ test('the built page carries the policy in its markup and its header', async ({ 
   expect(meta).toContain("default-src 'self'");
   expect(meta).toContain("object-src 'none'");
   expect(meta).toContain("base-uri 'none'");
-  expect(meta).toMatch(/connect-src 'self'(;| https:\/\/)/);
+  // The tests' build alone adds the stand-in service on 127.0.0.1.
+  expect(meta).toMatch(/connect-src 'self'( http:\/\/127\.0\.0\.1:\*)?(;| https:\/\/|$)/);
 });
 
 test('every tab and a sheet work under the policy with nothing refused', async ({ page }) => {
