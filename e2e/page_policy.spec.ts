@@ -24,8 +24,8 @@ test('the built page carries the policy in its markup and its header', async ({ 
   expect(meta).toContain("default-src 'self'");
   expect(meta).toContain("object-src 'none'");
   expect(meta).toContain("base-uri 'none'");
-  // the tests' build also reaches the stand-in service each test starts on 127.0.0.1
-  expect(meta).toMatch(/connect-src 'self'( http:\/\/127\.0\.0\.1:\*)?(;| https:\/\/)/);
+  // The tests' build alone adds the stand-in service on 127.0.0.1.
+  expect(meta).toMatch(/connect-src 'self'( http:\/\/127\.0\.0\.1:\*)?(;| https:\/\/|$)/);
 });
 
 test('the production page connects only to itself and the https service', async ({ request }) => {
@@ -33,7 +33,7 @@ test('the production page connects only to itself and the https service', async 
   const header = answer.headers()['content-security-policy'];
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(await answer.text())?.[1];
   for (const policy of [header, meta]) {
-    expect(policy).toMatch(/connect-src 'self'(;| https:\/\/)/);
+    expect(policy).toMatch(/connect-src 'self'(;| https:\/\/|$)/);
     expect(policy).not.toContain('127.0.0.1');
   }
 });

@@ -19,6 +19,15 @@ vi.mock('@capacitor/core', () => ({ registerPlugin: plugin }));
 // The opener's package registers its plugin itself, outside this mock's reach.
 vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: plugin('FileOpener') }));
 
+// The opener plugin's package registers itself outside the mock above.
+vi.mock('@capacitor-community/file-opener', () => ({
+  FileOpener: {
+    open: async (options: unknown) => {
+      native.calls.push(['FileOpener', 'open', options]);
+    },
+  },
+}));
+
 const { CapacitorWidgetChannel } = await import('./widget_channel.capacitor');
 const { CapacitorFileOpener } = await import('./opener.capacitor');
 const { RecordingWidgetChannel } = await import('./widget_channel');
