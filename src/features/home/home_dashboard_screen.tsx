@@ -135,8 +135,8 @@ const showTaskEditSheet = (...a: Args<typeof import('../tasks/task_edit_sheet').
   import('../tasks/task_edit_sheet').then((m) => m.showTaskEditSheet(...a));
 const showTaskNoteSheet = (...a: Args<typeof import('../tasks/task_note_sheet').showTaskNoteSheet>) =>
   import('../tasks/task_note_sheet').then((m) => m.showTaskNoteSheet(...a));
-const showResourceAssessSheet = (...a: Args<typeof import('../resource/resource_screen').showResourceAssessSheet>) =>
-  void import('../resource/resource_screen').then((m) => m.showResourceAssessSheet(...a));
+const showResourceAssessSheet = (...a: Args<typeof import('../resource/assess_sheet').showResourceAssessSheet>) =>
+  void import('../resource/assess_sheet').then((m) => m.showResourceAssessSheet(...a));
 const showCloseDaySheet = (...a: Args<typeof import('../daycard/close_day_sheet').showCloseDaySheet>) =>
   import('../daycard/close_day_sheet').then((m) => m.showCloseDaySheet(...a));
 const showReplanSheet = (...a: Args<typeof import('../daycard/replan_sheet').showReplanSheet>) =>
