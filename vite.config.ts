@@ -15,7 +15,7 @@ export function pagePolicy(serviceUrl: string | undefined, asHeader: boolean, te
   } catch {
     // No service configured: the app talks to nothing but itself.
   }
-  // The browser tests' build talks to their stand-in service on the loopback address.
+  // The browser tests' build talks to the stand-in service each test starts on 127.0.0.1.
   if (testBuild) service += ' http://127.0.0.1:*';
   const directives = [
     "default-src 'self'",

@@ -2,7 +2,8 @@
 // the same run: cold start, the cases below, heap, bytes handed to IndexedDB,
 // long tasks of the save and of the daily backup, the first screen's JavaScript.
 // Run by `npm run bench`; VD_BENCH_PORT sets the preview's port, VD_BENCH_RUNS the runs,
-// VD_BENCH_DIST a build made elsewhere to measure instead of building this checkout.
+// VD_BENCH_DIST a build made elsewhere to measure instead of building this checkout,
+// VD_BENCH_ONLY the cases.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import { readFileSync, existsSync } from 'node:fs';
@@ -21,6 +22,8 @@ const BASE = `http://127.0.0.1:${PORT}`;
 const ROOT = join(import.meta.dirname, '..');
 // Its own build, so browser tests building meanwhile do not swap the files under it.
 const OUT_DIR = process.env.VD_BENCH_DIST ?? join(ROOT, 'dist-bench');
+// VD_BENCH_ONLY (a regular expression over the case names) runs only those cases.
+const ONLY = new RegExp(process.env.VD_BENCH_ONLY ?? '');
 // Monday 15 June 2026, evening in Moscow: the daily backup is due.
 const NOW = new Date('2026-06-15T18:30:00+03:00');
 const TODAY = LocalDateTime.of(2026, 6, 15);
@@ -90,7 +93,8 @@ export const CASES: BenchCase[] = [
       const was = box.checked;
       return () => {
         const now = document.querySelector('[data-testid="shell-tab-1"] input[aria-label="' + CSS.escape(label) + '"]');
-        return !!now && now.checked !== was;
+        // An overdue task ticked leaves the list: gone counts as drawn.
+        return !now || now.checked !== was;
       };
     }`,
   },
@@ -259,7 +263,7 @@ const MEETING_CASES: BenchCase[] = [
   {
     name: 'star a meeting on the list',
     reach: openMeetingsList,
-    act: (page) => page.getByTestId('shell-tab-2').getByRole('tabpanel').first().locator('article button[aria-pressed]').first().click(),
+    act: (page) => page.getByTestId('shell-tab-2').getByRole('tabpanel').first().getByRole('button', { name: /звезд/ }).first().click(),
     done: starFlipped('[data-testid="shell-tab-2"] [role="tabpanel"]'),
   },
   {
@@ -327,7 +331,7 @@ const MEETING_CASES: BenchCase[] = [
   {
     name: 'star a meeting on the meetings calendar',
     reach: openMeetingsCalendar,
-    act: (page) => page.getByTestId('shell-tab-2').getByRole('tabpanel').last().locator('article button[aria-pressed]').first().click(),
+    act: (page) => page.getByTestId('shell-tab-2').getByRole('tabpanel').last().getByRole('button', { name: /звезд/ }).first().click(),
     done: starFlipped('[data-testid="shell-tab-2"] [role="tabpanel"]:last-of-type'),
   },
 ];
@@ -336,7 +340,19 @@ CASES.push(...MEETING_CASES);
 // ---- page-side instruments, installed before any script of the app ----
 
 const INSTRUMENTS = `(() => {
-  const b = (window.__vdBench = { longTasks: [], idbBytes: 0, idbWrites: 0, lastWrite: 0 });
+  const b = (window.__vdBench = { longTasks: [], idbBytes: 0, idbWrites: 0, lastWrite: 0, firstText: NaN });
+  // The first paint after the app's root holds any text (the paint timing is not given to every page).
+  const seen = new MutationObserver(() => {
+    const root = document.getElementById('root');
+    if (!root || !root.textContent || !root.textContent.trim()) return;
+    seen.disconnect();
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => { b.firstText = performance.now(); };
+      ch.port2.postMessage(0);
+    });
+  });
+  seen.observe(document, { childList: true, subtree: true, characterData: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -409,7 +425,11 @@ async function measure(page: Page, c: BenchCase): Promise<number> {
   // The check is set up before the input exists.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
   await c.act(page);
-  return (await armed).ms;
+  return (await within(120_000, armed, c.name)).ms;
+}
+
+function within<T>(ms: number, p: Promise<T>, what: string): Promise<T> {
+  return Promise.race([p, new Promise<T>((_, reject) => setTimeout(() => reject(new Error(`${what}: nothing after ${ms} ms`)), ms))]);
 }
 
 // ---- the two stores ----
@@ -493,14 +513,14 @@ async function oneRun(context: BrowserContext): Promise<Figures> {
   const start = await page.evaluate(() => {
     const b = (window as unknown as { __vdBench: Bench }).__vdBench;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-    return { fcp: fcp ? fcp.startTime : NaN, longest: b.longTasks.reduce((m, e) => Math.max(m, e.duration), 0) };
+    return { fcp: fcp ? fcp.startTime : (b as unknown as { firstText: number }).firstText, longest: b.longTasks.reduce((m, e) => Math.max(m, e.duration), 0) };
   });
   f['cold start: first text drawn, ms'] = start.fcp;
   f['cold start: longest task, ms'] = start.longest;
   f['first screen JavaScript, kB gzip'] = [...js.values()].reduce((a, b) => a + b, 0) / 1024;
   f['JS heap after GC, MB'] = await heapMb(page);
 
-  for (const c of CASES) {
+  for (const c of CASES.filter((x) => ONLY.test(x.name))) {
     await c.reach(page);
     await quiet(page);
     const before = await page.evaluate(() => {
@@ -513,8 +533,8 @@ async function oneRun(context: BrowserContext): Promise<Figures> {
       await quiet(page);
       const after = await page.evaluate(() => (window as unknown as { __vdBench: Bench }).__vdBench.idbBytes);
       f['handed to IndexedDB per task change, MB'] = (after - before.bytes) / 1e6;
-      // The paint is timed above; what follows it is the save.
-      f['longest task after a task change (save), ms'] = await longestSince(page, before.at + f[`${c.name}, ms to paint`]);
+      // From the input until saved: the change step starts the save within the input's own task.
+      f['longest task from a task change until saved, ms'] = await longestSince(page, before.at);
     }
     await c.after?.(page);
   }
@@ -591,7 +611,7 @@ it('five years beside the empty store', async () => {
     results[name] = [];
     for (let i = 0; i < RUNS; i++) {
       results[name].push(await oneRun(context));
-      process.stderr.write(`${name}: run ${i + 1} of ${RUNS} done\n`);
+      process.stderr.write(`${name}: run ${i + 1} of ${RUNS} done ${JSON.stringify(results[name][i])}\n`);
     }
     await context.close();
   }
@@ -611,4 +631,4 @@ it('five years beside the empty store', async () => {
   }
   console.log(`\n${lines.join('\n')}\n`);
   expect(rows.length).toBeGreaterThan(0);
-}, 1_800_000);
+}, 7_200_000);

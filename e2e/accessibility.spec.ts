@@ -103,6 +103,9 @@ async function controlsWithoutRing(page: Page, count: number): Promise<string[]>
   });
 }
 
+// The checker is put into the page by the test, which the app's script policy would refuse.
+test.use({ bypassCSP: true });
+
 test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
 });

@@ -1,5 +1,5 @@
 // The resource tab, and the sheet that rates one of today's morning scores.
-import { Fragment, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import {
   Accordion,
   AccordionDetails,
@@ -305,13 +305,41 @@ function TodayPage() {
   );
 }
 
+/** False until the first paint is done and the browser is idle; the other pages wait for it. */
+function useAfterFirstPaint(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (typeof window.requestIdleCallback === 'function') {
+      const id = window.requestIdleCallback(() => setReady(true), { timeout: 500 });
+      return () => window.cancelIdleCallback(id);
+    }
+    const id = setTimeout(() => setReady(true), 100);
+    return () => clearTimeout(id);
+  }, []);
+  return ready;
+}
+
 export function ResourceScreen() {
+  const [tab, setTab] = useState(0);
+  const idle = useAfterFirstPaint();
+  // The tracker and the dynamics are drawn once the Today page has been shown, or at once when picked.
+  const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const show = (i: number) => idle || seen.has(i);
   return (
     <SheetScaffold
       title="Ресурс"
       tabs={['Сегодня', 'Трекер', 'Динамика']}
       tabIcons={[<BoltOutlinedIcon key="t" />, <FlagOutlinedIcon key="h" />, <ShowChartIcon key="d" />]}
-      pages={[<TodayPage key="t" />, <HabitsTab key="h" />, <ResourceDynamicsTab key="d" />]}
+      tabIndex={tab}
+      onTabChange={(i) => {
+        setTab(i);
+        setSeen((s) => new Set(s).add(i));
+      }}
+      pages={[
+        <TodayPage key="t" />,
+        show(1) ? <HabitsTab key="h" /> : <Box key="h" />,
+        show(2) ? <ResourceDynamicsTab key="d" /> : <Box key="d" />,
+      ]}
     />
   );
 }
