@@ -55,7 +55,8 @@ async function openTasksPage(page: Page, name: string): Promise<void> {
 
 /** The WCAG 2.1 A and AA rules over the page as it is now, less colour contrast: the app's given colours stay. */
 async function violations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
+  // Evaluated, not added as a script tag: the page's policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
   return page.evaluate(async () => {
     const checker = (window as unknown as { axe: typeof axe }).axe;
     const result = await checker.run(document, {
