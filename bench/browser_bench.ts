@@ -24,9 +24,9 @@ const ROOT = join(import.meta.dirname, '..');
 const OUT_DIR = process.env.VD_BENCH_DIST ?? join(ROOT, 'dist-bench');
 // VD_BENCH_ONLY (a regular expression over the case names) runs only those cases.
 const ONLY = new RegExp(process.env.VD_BENCH_ONLY ?? '');
-// Monday 15 June 2026, evening in Moscow: the daily backup is due.
-const NOW = new Date('2026-06-15T18:30:00+03:00');
-const TODAY = LocalDateTime.of(2026, 6, 15);
+// The real clock: a faked one would also fake the page's timers of the measures.
+// The daily backup is due, and so timed, only from 17:00 Moscow time.
+const TODAY = LocalDateTime.now().dateOnly();
 
 const RETURNING: Record<string, string | boolean> = {
   store_legalconsent_v1: true,
@@ -452,8 +452,9 @@ function fiveYearKeys(): Record<string, string | boolean> {
 
 function emptyKeys(): Record<string, string | boolean> {
   // One task for today, so that every case has something to act on.
-  const task = { id: 't1', title: 'Единственное дело', status: 'active', plannedDate: '2026-06-15', dayOrder: 0, createdAt: '2026-06-01T09:00:00.000' };
-  const meeting = { id: 'm1', title: 'Единственная встреча', date: '2026-06-15T00:00:00.000', startMinutes: 1200, isOnline: false, address: '', createdAt: '2026-06-01T09:00:00.000' };
+  const day = TODAY.toIso().slice(0, 10);
+  const task = { id: 't1', title: 'Единственное дело', status: 'active', plannedDate: day, dayOrder: 0, createdAt: '2026-06-01T09:00:00.000' };
+  const meeting = { id: 'm1', title: 'Единственная встреча', date: `${day}T00:00:00.000`, startMinutes: 1200, isOnline: false, address: '', createdAt: '2026-06-01T09:00:00.000' };
   const habit = { id: 'h1', title: 'Вода', goalDays: 21, doneDays: [], remindTimes: [], createdAt: '2026-06-01T09:00:00.000', finished: false, finishedAt: null };
   return { ...RETURNING, store_tasks_v1: JSON.stringify([task]), store_meetings_v1: JSON.stringify([meeting]), store_habits_v1: JSON.stringify([habit]) };
 }
@@ -493,21 +494,10 @@ async function oneRun(context: BrowserContext): Promise<Figures> {
   await forgetBackupDay(context);
   const page = await context.newPage();
   page.setDefaultTimeout(120_000);
-  // The scripts fetched until the first screen is drawn; tabs fetched later in idle time do not count.
-  const js = new Map<string, number>();
-  let firstScreen = true;
-  page.on('response', (r) => {
-    const path = new URL(r.url()).pathname;
-    if (!firstScreen || !path.endsWith('.js') || js.has(path)) return;
-    const file = join(OUT_DIR, path);
-    if (existsSync(file)) js.set(path, gzipSync(readFileSync(file)).length);
-  });
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.clock.setFixedTime(NOW);
   await page.goto(`${BASE}/?e2e=1`);
   await nav(page, 'Главная').waitFor({ timeout: 120_000 });
   await page.getByTestId('home-dashboard').waitFor();
-  firstScreen = false;
   await quiet(page);
   const f: Figures = {};
   const start = await page.evaluate(() => {
@@ -517,7 +507,13 @@ async function oneRun(context: BrowserContext): Promise<Figures> {
   });
   f['cold start: first text drawn, ms'] = start.fcp;
   f['cold start: longest task, ms'] = start.longest;
-  f['first screen JavaScript, kB gzip'] = [...js.values()].reduce((a, b) => a + b, 0) / 1024;
+  // The scripts fetched before the first text was drawn; the tabs fetched later in idle time do not count.
+  const scripts = await page.evaluate((drawn) =>
+    performance.getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.endsWith('.js') && (e as PerformanceResourceTiming).responseEnd <= drawn)
+      .map((e) => new URL(e.name).pathname), start.fcp);
+  f['first screen JavaScript, kB gzip'] =
+    [...new Set(scripts)].reduce((sum, path) => sum + (existsSync(join(OUT_DIR, path)) ? gzipSync(readFileSync(join(OUT_DIR, path))).length : 0), 0) / 1024;
   f['JS heap after GC, MB'] = await heapMb(page);
 
   for (const c of CASES.filter((x) => ONLY.test(x.name))) {
@@ -583,9 +579,11 @@ async function serverUp(): Promise<void> {
 }
 
 beforeAll(async () => {
-  if (!process.env.VD_BENCH_DIST) execSync(`npx vite build --mode e2e --outDir ${OUT_DIR} --emptyOutDir --bypass-lock`, { cwd: ROOT, stdio: 'ignore' });
-  server = // No lock: the browser tests may run their own preview of this checkout meanwhile.
-  spawn('npx', ['vite', 'preview', '--outDir', OUT_DIR, '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock'], { cwd: ROOT, stdio: 'ignore', detached: true });
+  // The test runner's NODE_ENV would give React's development build.
+  if (!process.env.VD_BENCH_DIST)
+    execSync(`npx vite build --mode e2e --outDir ${OUT_DIR} --emptyOutDir --bypass-lock`, { cwd: ROOT, stdio: 'ignore', env: { ...process.env, NODE_ENV: 'production' } });
+  // No lock: the browser tests may run their own preview of this checkout meanwhile.
+  server = spawn('npx', ['vite', 'preview', '--outDir', OUT_DIR, '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock'], { cwd: ROOT, stdio: 'ignore', detached: true });
   await serverUp();
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-quic', '--js-flags=--expose-gc'] });
 }, 300_000);

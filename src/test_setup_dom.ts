@@ -7,3 +7,8 @@ import { afterEach } from 'vitest';
 configure({ asyncUtilTimeout: 8_000 });
 
 afterEach(() => cleanup());
+
+// The calendar dialog is fetched after the start in the app; here it is there from
+// the beginning, so it opens within the tap as it does once fetched.
+const { preloadTaskDatePicker } = await import('./core/task_date_dialog');
+await preloadTaskDatePicker();

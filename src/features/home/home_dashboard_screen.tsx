@@ -61,6 +61,7 @@ import { dateKey, dateOnly, dayLabel, isToday, minutesLabel } from '../../core/d
 import { morningScore } from '../../core/resource_engine';
 import { AppTheme, OrangeCurves, appColors, cssColor, useShrinkToFit } from '../../core/theme';
 import { HintTooltip } from '../../core/widgets/hint_tooltip';
+import { preloadTaskDatePicker } from '../../core/task_date_dialog';
 import { useNavigator, type PageNavigator } from '../../core/navigator';
 import { quadrantIcon, quadrantTitleColor } from '../tasks/task_look';
 import { useTaskRecord } from '../tasks/task_record';
@@ -164,7 +165,7 @@ export function preloadDashboardChunks(): Promise<unknown> {
     import('../more/profile_screen'),
     import('../focus/focus_screen'),
     import('../insights/insights_screen'),
-    import('../../core/task_date_picker'),
+    preloadTaskDatePicker(),
   ]);
 }
 
