@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { dismissAllModals } from './core/show';
 import { StartFailure, VandrelApp, cappedTextScale, startUp } from './app';
 import { createMemoryPlatform } from './platform/platform.memory';
 import { MemoryNotifications } from './platform/notifications.memory';
@@ -11,6 +12,8 @@ import { preloadHintTooltip } from './core/widgets/hint_tooltip';
 
 // The tabs and the dashboard's sheets come as chunks; fetched once here, not inside a timed test.
 beforeAll(() => Promise.all([preloadTabs(), preloadDashboardChunks(), preloadHintTooltip()]), 60_000);
+// A sheet a test's app opened late must not cover the next test's app.
+afterEach(() => dismissAllModals());
 
 
 describe('start-up', () => {
