@@ -23,10 +23,11 @@ export default mergeConfig(
           test: {
             name: 'components',
             environment: 'jsdom',
-            // Whole screens under jsdom on a loaded machine take seconds, not milliseconds.
-            testTimeout: 20_000,
             include: ['src/**/*.test.tsx'],
             setupFiles: ['src/test_setup.ts', 'src/test_setup_dom.ts'],
+            // A file's first full frame (MUI, emotion, the lazily fetched chunks) can take
+            // seconds on a busy machine; speed is the benchmark's business, not a test's.
+            testTimeout: 20_000,
           },
         },
         {

@@ -24,9 +24,9 @@ const ROOT = join(import.meta.dirname, '..');
 const OUT_DIR = process.env.VD_BENCH_DIST ?? join(ROOT, 'dist-bench');
 // VD_BENCH_ONLY (a regular expression over the case names) runs only those cases.
 const ONLY = new RegExp(process.env.VD_BENCH_ONLY ?? '');
-// Monday 15 June 2026, evening in Moscow: the daily backup is due.
-const NOW = new Date('2026-06-15T18:30:00+03:00');
-const TODAY = LocalDateTime.of(2026, 6, 15);
+// The real clock: a faked one would also fake the page's timers of the measures.
+// The daily backup is due, and so timed, only from 17:00 Moscow time.
+const TODAY = LocalDateTime.now().dateOnly();
 
 const RETURNING: Record<string, string | boolean> = {
   store_legalconsent_v1: true,
@@ -93,7 +93,8 @@ export const CASES: BenchCase[] = [
       const was = box.checked;
       return () => {
         const now = document.querySelector('[data-testid="shell-tab-1"] input[aria-label="' + CSS.escape(label) + '"]');
-        return !!now && now.checked !== was;
+        // An overdue task ticked leaves the list: gone counts as drawn.
+        return !now || now.checked !== was;
       };
     }`,
   },
@@ -262,7 +263,7 @@ const MEETING_CASES: BenchCase[] = [
   {
     name: 'star a meeting on the list',
     reach: openMeetingsList,
-    act: (page) => page.getByTestId('shell-tab-2').getByRole('tabpanel').first().locator('article button[aria-pressed]').first().click(),
+    act: (page) => page.getByTestId('shell-tab-2').getByRole('tabpanel').first().getByRole('button', { name: /звезд/ }).first().click(),
     done: starFlipped('[data-testid="shell-tab-2"] [role="tabpanel"]'),
   },
   {
@@ -330,7 +331,7 @@ const MEETING_CASES: BenchCase[] = [
   {
     name: 'star a meeting on the meetings calendar',
     reach: openMeetingsCalendar,
-    act: (page) => page.getByTestId('shell-tab-2').getByRole('tabpanel').last().locator('article button[aria-pressed]').first().click(),
+    act: (page) => page.getByTestId('shell-tab-2').getByRole('tabpanel').last().getByRole('button', { name: /звезд/ }).first().click(),
     done: starFlipped('[data-testid="shell-tab-2"] [role="tabpanel"]:last-of-type'),
   },
 ];
@@ -339,7 +340,19 @@ CASES.push(...MEETING_CASES);
 // ---- page-side instruments, installed before any script of the app ----
 
 const INSTRUMENTS = `(() => {
-  const b = (window.__vdBench = { longTasks: [], idbBytes: 0, idbWrites: 0, lastWrite: 0 });
+  const b = (window.__vdBench = { longTasks: [], idbBytes: 0, idbWrites: 0, lastWrite: 0, firstText: NaN });
+  // The first paint after the app's root holds any text (the paint timing is not given to every page).
+  const seen = new MutationObserver(() => {
+    const root = document.getElementById('root');
+    if (!root || !root.textContent || !root.textContent.trim()) return;
+    seen.disconnect();
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => { b.firstText = performance.now(); };
+      ch.port2.postMessage(0);
+    });
+  });
+  seen.observe(document, { childList: true, subtree: true, characterData: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -412,7 +425,11 @@ async function measure(page: Page, c: BenchCase): Promise<number> {
   // The check is set up before the input exists.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
   await c.act(page);
-  return (await armed).ms;
+  return (await within(120_000, armed, c.name)).ms;
+}
+
+function within<T>(ms: number, p: Promise<T>, what: string): Promise<T> {
+  return Promise.race([p, new Promise<T>((_, reject) => setTimeout(() => reject(new Error(`${what}: nothing after ${ms} ms`)), ms))]);
 }
 
 // ---- the two stores ----
@@ -435,8 +452,9 @@ function fiveYearKeys(): Record<string, string | boolean> {
 
 function emptyKeys(): Record<string, string | boolean> {
   // One task for today, so that every case has something to act on.
-  const task = { id: 't1', title: 'Единственное дело', status: 'active', plannedDate: '2026-06-15', dayOrder: 0, createdAt: '2026-06-01T09:00:00.000' };
-  const meeting = { id: 'm1', title: 'Единственная встреча', date: '2026-06-15T00:00:00.000', startMinutes: 1200, isOnline: false, address: '', createdAt: '2026-06-01T09:00:00.000' };
+  const day = TODAY.toIso().slice(0, 10);
+  const task = { id: 't1', title: 'Единственное дело', status: 'active', plannedDate: day, dayOrder: 0, createdAt: '2026-06-01T09:00:00.000' };
+  const meeting = { id: 'm1', title: 'Единственная встреча', date: `${day}T00:00:00.000`, startMinutes: 1200, isOnline: false, address: '', createdAt: '2026-06-01T09:00:00.000' };
   const habit = { id: 'h1', title: 'Вода', goalDays: 21, doneDays: [], remindTimes: [], createdAt: '2026-06-01T09:00:00.000', finished: false, finishedAt: null };
   return { ...RETURNING, store_tasks_v1: JSON.stringify([task]), store_meetings_v1: JSON.stringify([meeting]), store_habits_v1: JSON.stringify([habit]) };
 }
@@ -476,31 +494,26 @@ async function oneRun(context: BrowserContext): Promise<Figures> {
   await forgetBackupDay(context);
   const page = await context.newPage();
   page.setDefaultTimeout(120_000);
-  // The scripts fetched until the first screen is drawn; tabs fetched later in idle time do not count.
-  const js = new Map<string, number>();
-  let firstScreen = true;
-  page.on('response', (r) => {
-    const path = new URL(r.url()).pathname;
-    if (!firstScreen || !path.endsWith('.js') || js.has(path)) return;
-    const file = join(OUT_DIR, path);
-    if (existsSync(file)) js.set(path, gzipSync(readFileSync(file)).length);
-  });
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.clock.setFixedTime(NOW);
   await page.goto(`${BASE}/?e2e=1`);
   await nav(page, 'Главная').waitFor({ timeout: 120_000 });
   await page.getByTestId('home-dashboard').waitFor();
-  firstScreen = false;
   await quiet(page);
   const f: Figures = {};
   const start = await page.evaluate(() => {
     const b = (window as unknown as { __vdBench: Bench }).__vdBench;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-    return { fcp: fcp ? fcp.startTime : NaN, longest: b.longTasks.reduce((m, e) => Math.max(m, e.duration), 0) };
+    return { fcp: fcp ? fcp.startTime : (b as unknown as { firstText: number }).firstText, longest: b.longTasks.reduce((m, e) => Math.max(m, e.duration), 0) };
   });
   f['cold start: first text drawn, ms'] = start.fcp;
   f['cold start: longest task, ms'] = start.longest;
-  f['first screen JavaScript, kB gzip'] = [...js.values()].reduce((a, b) => a + b, 0) / 1024;
+  // The scripts fetched before the first text was drawn; the tabs fetched later in idle time do not count.
+  const scripts = await page.evaluate((drawn) =>
+    performance.getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.endsWith('.js') && (e as PerformanceResourceTiming).responseEnd <= drawn)
+      .map((e) => new URL(e.name).pathname), start.fcp);
+  f['first screen JavaScript, kB gzip'] =
+    [...new Set(scripts)].reduce((sum, path) => sum + (existsSync(join(OUT_DIR, path)) ? gzipSync(readFileSync(join(OUT_DIR, path))).length : 0), 0) / 1024;
   f['JS heap after GC, MB'] = await heapMb(page);
 
   for (const c of CASES.filter((x) => ONLY.test(x.name))) {
@@ -516,8 +529,8 @@ async function oneRun(context: BrowserContext): Promise<Figures> {
       await quiet(page);
       const after = await page.evaluate(() => (window as unknown as { __vdBench: Bench }).__vdBench.idbBytes);
       f['handed to IndexedDB per task change, MB'] = (after - before.bytes) / 1e6;
-      // The paint is timed above; what follows it is the save.
-      f['longest task after a task change (save), ms'] = await longestSince(page, before.at + f[`${c.name}, ms to paint`]);
+      // From the input until saved: the change step starts the save within the input's own task.
+      f['longest task from a task change until saved, ms'] = await longestSince(page, before.at);
     }
     await c.after?.(page);
   }
@@ -566,9 +579,11 @@ async function serverUp(): Promise<void> {
 }
 
 beforeAll(async () => {
-  if (!process.env.VD_BENCH_DIST) execSync(`npx vite build --mode e2e --outDir ${OUT_DIR} --emptyOutDir --bypass-lock`, { cwd: ROOT, stdio: 'ignore' });
-  server = // No lock: the browser tests may run their own preview of this checkout meanwhile.
-  spawn('npx', ['vite', 'preview', '--outDir', OUT_DIR, '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock'], { cwd: ROOT, stdio: 'ignore', detached: true });
+  // The test runner's NODE_ENV would give React's development build.
+  if (!process.env.VD_BENCH_DIST)
+    execSync(`npx vite build --mode e2e --outDir ${OUT_DIR} --emptyOutDir --bypass-lock`, { cwd: ROOT, stdio: 'ignore', env: { ...process.env, NODE_ENV: 'production' } });
+  // No lock: the browser tests may run their own preview of this checkout meanwhile.
+  server = spawn('npx', ['vite', 'preview', '--outDir', OUT_DIR, '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock'], { cwd: ROOT, stdio: 'ignore', detached: true });
   await serverUp();
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-quic', '--js-flags=--expose-gc'] });
 }, 300_000);
@@ -594,7 +609,7 @@ it('five years beside the empty store', async () => {
     results[name] = [];
     for (let i = 0; i < RUNS; i++) {
       results[name].push(await oneRun(context));
-      process.stderr.write(`${name}: run ${i + 1} of ${RUNS} done\n`);
+      process.stderr.write(`${name}: run ${i + 1} of ${RUNS} done ${JSON.stringify(results[name][i])}\n`);
     }
     await context.close();
   }
@@ -614,4 +629,4 @@ it('five years beside the empty store', async () => {
   }
   console.log(`\n${lines.join('\n')}\n`);
   expect(rows.length).toBeGreaterThan(0);
-}, 1_800_000);
+}, 7_200_000);

@@ -45,6 +45,19 @@ const shows = (selector: string, text: string) => `() => () =>
   [...document.querySelectorAll(${JSON.stringify(selector)})].some(
     (el) => el.textContent.includes(${JSON.stringify(text)}) && el.checkVisibility({ visibilityProperty: true }))`;
 
+async function openHub(page: Page): Promise<void> {
+  await nav(page, 'Цели').click();
+  await goals(page).getByRole('tab', { name: 'Цели' }).click();
+  await goals(page).getByRole('button', { name: /Интерактивные блокноты/ }).click();
+  await page.getByRole('heading', { level: 1, name: 'Интерактивные блокноты' }).waitFor();
+}
+
+async function openUnfoldList(page: Page): Promise<void> {
+  await openHub(page);
+  await page.getByRole('button', { name: /Разверни цель/ }).last().click();
+  await page.getByRole('button', { name: 'Новый блокнот' }).waitFor();
+}
+
 export const GOALS_CASES: BenchCase[] = [
   {
     name: 'switch to the goals tab on the week review (300 past reviews)',
@@ -137,5 +150,50 @@ export const GOALS_CASES: BenchCase[] = [
     act: (page) => page.getByRole('button', { name: 'Добавить' }).click(),
     done: shows('li', 'Замер идеи'),
     after: back,
+  },
+  {
+    name: 'open the notebooks hub',
+    reach: async (page) => {
+      await nav(page, 'Цели').click();
+      await goals(page).getByRole('tab', { name: 'Цели' }).click();
+    },
+    act: (page) => goals(page).getByRole('button', { name: /Интерактивные блокноты/ }).click(),
+    done: shows('h1', 'Интерактивные блокноты'),
+    after: back,
+  },
+  {
+    name: 'open the unfold-goal list (200 notebooks)',
+    reach: openHub,
+    act: (page) => page.getByRole('button', { name: /Разверни цель/ }).last().click(),
+    done: shows('li', 'Тетрадь'),
+    after: async (page) => {
+      await back(page);
+      await back(page);
+    },
+  },
+  {
+    name: 'rename a notebook',
+    reach: async (page) => {
+      await openUnfoldList(page);
+      await page.getByRole('listitem').first().getByRole('button', { name: 'Действия' }).click();
+      await page.getByRole('menuitem', { name: 'Переименовать' }).click();
+      await page.getByRole('dialog').getByRole('textbox').fill('Замер названия');
+    },
+    act: (page) => page.getByRole('dialog').getByRole('button', { name: 'Сохранить' }).click(),
+    done: shows('li', 'Замер названия'),
+    after: async (page) => {
+      await back(page);
+      await back(page);
+    },
+  },
+  {
+    name: 'open an unfold-goal notebook (39-node tree)',
+    reach: openUnfoldList,
+    act: (page) => page.getByRole('listitem').first().getByRole('button').first().click(),
+    // The list has the same title: wait for the notebook's own content (any stage).
+    done: `() => () => !!document.querySelector('[aria-label="Этапы"], [aria-label="Цель"]')`,
+    after: async (page) => {
+      for (let i = 0; i < 3; i++) await back(page);
+    },
   },
 ];

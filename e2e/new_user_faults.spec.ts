@@ -22,14 +22,33 @@ async function startWith(page: Page, keys: Record<string, unknown> = {}) {
   await expect(heading(page, 'Анна')).toBeVisible();
 }
 
-/** Two taps on the same spot, 150 ms apart, as a quick double tap lands. */
+/**
+ * Two taps on the same spot, 150 ms apart by the page's own clock (a loaded machine
+ * can stretch the gap between two driven mouse clicks past the hold). Each tap
+ * goes to whatever lies at that point at its moment, as a finger's would.
+ */
 async function doubleTap(page: Page, target: ReturnType<Page['getByRole']>) {
   const b = (await target.boundingBox())!;
-  const x = b.x + b.width / 2;
-  const y = b.y + b.height / 2;
-  await page.mouse.click(x, y);
-  await page.waitForTimeout(150);
-  await page.mouse.click(x, y);
+  await page.evaluate(
+    ([x, y]) =>
+      new Promise<void>((done) => {
+        const tap = () => {
+          const el = document.elementFromPoint(x, y)!;
+          const at = { clientX: x, clientY: y, bubbles: true, cancelable: true, composed: true, button: 0 };
+          el.dispatchEvent(new PointerEvent('pointerdown', { ...at, pointerId: 1, isPrimary: true, buttons: 1 }));
+          el.dispatchEvent(new MouseEvent('mousedown', { ...at, buttons: 1 }));
+          el.dispatchEvent(new PointerEvent('pointerup', { ...at, pointerId: 1, isPrimary: true }));
+          el.dispatchEvent(new MouseEvent('mouseup', at));
+          el.dispatchEvent(new MouseEvent('click', at));
+        };
+        tap();
+        setTimeout(() => {
+          tap();
+          done();
+        }, 150);
+      }),
+    [b.x + b.width / 2, b.y + b.height / 2],
+  );
 }
 
 test.describe('the back action closes the top layer only', () => {
@@ -91,9 +110,30 @@ test.describe('the back action closes the top layer only', () => {
     await expect(heading(page, 'Дела')).toBeVisible();
     expect(page.url()).toBe(url);
 
+    await tab(page, 'Встречи').click();
+    await page.getByRole('button', { name: 'Добавить встречу' }).click();
+    const meeting = page.getByRole('dialog').filter({ has: page.getByRole('textbox', { name: 'Название' }) });
+    await meeting.getByRole('textbox', { name: 'Название' }).fill('Созвон');
+    await page.goBack();
+    await expect(meeting).toBeHidden();
+    await expect(heading(page, 'Встречи')).toBeVisible();
+    await expect(page.getByText('Созвон')).toHaveCount(0);
+
+    await tab(page, 'Ресурс').click();
+    await page.getByTestId('shell-tab-3').getByRole('button', { name: /^Физический/ }).click();
+    const assess = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Физический' }) });
+    await expect(assess).toBeVisible();
+    await page.goBack();
+    await expect(assess).toBeHidden();
+    await expect(heading(page, 'Ресурс')).toBeVisible();
+    expect(page.url()).toBe(url);
+
     // The sheets' entries went with them: one back more would leave the app, so it stays at its first entry.
     const depth = await page.evaluate(() => (history.state as { vdPageDepth?: number } | null)?.vdPageDepth);
     expect(depth).toBe(0);
+    await page.goForward();
+    await expect(heading(page, 'Ресурс')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
   test('the consent sheet closes on back without consent, and the app stays', async ({ page }) => {

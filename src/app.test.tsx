@@ -1,10 +1,17 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { StartFailure, VandrelApp, cappedTextScale, startUp } from './app';
 import { createMemoryPlatform } from './platform/platform.memory';
 import { MemoryNotifications } from './platform/notifications.memory';
 import { NotifyService } from './core/notify_service';
 import { returningUser } from './data/test_support';
+import { preloadTabs } from './home_shell';
+import { preloadDashboardChunks } from './features/home/home_dashboard_screen';
+import { preloadHintTooltip } from './core/widgets/hint_tooltip';
+
+// The tabs and the dashboard's sheets come as chunks; fetched once here, not inside a timed test.
+beforeAll(() => Promise.all([preloadTabs(), preloadDashboardChunks(), preloadHintTooltip()]), 60_000);
+
 
 describe('start-up', () => {
   it('loads the store, readies the notifications and starts one scheduling pass', async () => {

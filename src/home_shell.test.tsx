@@ -1,9 +1,11 @@
 import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VandrelApp } from './app';
-import { SAVE_TROUBLE_TEXT, SHELL_TICK_MS } from './home_shell';
+import { SAVE_TROUBLE_TEXT, SHELL_TICK_MS, preloadTabs } from './home_shell';
+import { preloadDashboardChunks } from './features/home/home_dashboard_screen';
+import { preloadHintTooltip } from './core/widgets/hint_tooltip';
 import { loadedStore, returningUser } from './data/test_support';
 import { LocalDateTime } from './core/local_date_time';
 import { NotifyService } from './core/notify_service';
@@ -26,6 +28,9 @@ vi.mock('./core/account_sync', async (importOriginal) => {
     refreshNews: vi.fn(actual.refreshNews),
   };
 });
+
+// The tabs and the dashboard's sheets come as chunks; fetched once here, not inside a timed test.
+beforeAll(() => Promise.all([preloadTabs(), preloadDashboardChunks(), preloadHintTooltip()]), 60_000);
 
 // Monday 2 March 2026; Sunday is the 8th.
 const MONDAY = (h: number, m: number, s = 0) => LocalDateTime.of(2026, 3, 2, h, m, s);

@@ -21,9 +21,10 @@ import { LocalDateTime } from './core/local_date_time';
 import { minutesLabel } from './core/date_fmt';
 import { NOTIFY_TITLE, NotifyService } from './core/notify_service';
 import { appColors } from './core/theme';
+import { preloadHintTooltip } from './core/widgets/hint_tooltip';
 import { showSnack } from './core/show';
 import { flushSupport, refreshAccount, refreshNews } from './core/account_sync';
-import { HomeDashboardScreen } from './features/home/home_dashboard_screen';
+import { HomeDashboardScreen, preloadDashboardChunks } from './features/home/home_dashboard_screen';
 
 // Every tab but the dashboard is its own chunk, fetched at its first visit or once the start is over.
 const loaders = [
@@ -225,7 +226,7 @@ export function HomeShell() {
   useEffect(
     () =>
       whenIdle(() => {
-        void preloadTabs().catch(() => {});
+        void Promise.all([preloadTabs(), preloadDashboardChunks(), preloadHintTooltip()]).catch(() => {});
         setReady(true);
       }),
     [],

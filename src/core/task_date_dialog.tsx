@@ -1,5 +1,5 @@
 // The calendar dialog that picks one day within a range (task sheets, rest planning).
-import { Suspense, lazy } from 'react';
+import { Suspense, lazy, type ComponentType } from 'react';
 import type { Theme } from '@mui/material/styles';
 import { openModal } from './show';
 import { LocalDateTime } from './local_date_time';
@@ -33,17 +33,37 @@ export function TaskDateDialog(props: TaskDateDialogProps) {
   );
 }
 
-/** The picked day at local midnight, or undefined when the dialog was left without one. */
+let Picker: ComponentType<TaskDateDialogProps> | null = null;
+
+/** Fetches the calendar's code; the app does it once the start is over. */
+export function preloadTaskDatePicker(): Promise<void> {
+  return import('./task_date_picker').then((m) => {
+    Picker = m.default;
+  });
+}
+
+interface PickerOptions {
+  theme?: Theme;
+  title?: string;
+}
+
+function openPicker(P: ComponentType<TaskDateDialogProps>, initial: LocalDateTime, first: LocalDateTime, last: LocalDateTime, options: PickerOptions) {
+  return openModal<LocalDateTime>(
+    (close) => <P initial={initial} first={first} last={last} title={options.title} onAccept={close} onCancel={() => close()} />,
+    { theme: options.theme, kind: 'dialog' },
+  );
+}
+
+/**
+ * The picked day at local midnight, or undefined when the dialog was left without one.
+ * The dialog opens at once when the calendar's code is there, else as soon as it is.
+ */
 export function showTaskDatePicker(
   initial: LocalDateTime,
   first: LocalDateTime,
   last: LocalDateTime,
-  options: { theme?: Theme; title?: string } = {},
+  options: PickerOptions = {},
 ): Promise<LocalDateTime | undefined> {
-  return openModal<LocalDateTime>(
-    (close) => (
-      <TaskDateDialog initial={initial} first={first} last={last} title={options.title} onAccept={close} onCancel={() => close()} />
-    ),
-    { theme: options.theme, kind: 'dialog' },
-  );
+  if (Picker) return openPicker(Picker, initial, first, last, options);
+  return preloadTaskDatePicker().then(() => openPicker(Picker!, initial, first, last, options));
 }

@@ -18,7 +18,8 @@ import {
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { ruRU as materialRuRU } from '@mui/material/locale';
 import { ruRU as pickersRuRU } from '@mui/x-date-pickers/locales';
-import { Box, IconButton, Tooltip } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
+import { HintTooltip } from './widgets/hint_tooltip';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import { seedDarkScheme, seedLightScheme, type ColorScheme } from './seed_scheme';
@@ -754,11 +755,11 @@ export function SheetScaffold({
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <Box sx={{ width: 48, flex: '0 0 48px', display: 'flex', justifyContent: 'center' }}>
               {showBack && (
-                <Tooltip title="Назад">
+                <HintTooltip title="Назад">
                   <IconButton aria-label="Назад" onClick={() => onBack?.()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
                     <ArrowBackIcon />
                   </IconButton>
-                </Tooltip>
+                </HintTooltip>
               )}
             </Box>
             <Box

@@ -225,9 +225,9 @@ export class NotebookSession {
 
   /** The user's name for it, else the start of what it works on, else the kind's title. */
   get title(): string {
+    // A long name is cut like a goal, so the list shows it as it shows a goal.
     const name = this.name.trim();
-    if (name !== '') return name;
-    const source = (this.kind === 'nextLevel' ? (this.answers[0] ?? '') : this.goal).trim();
+    const source = name !== '' ? name : (this.kind === 'nextLevel' ? (this.answers[0] ?? '') : this.goal).trim();
     if (source === '') return NotebookKindX.title(this.kind);
     // Whole characters, so an emoji at the cut is not split into a broken one.
     const chars = graphemes(source);

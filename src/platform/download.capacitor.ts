@@ -40,8 +40,17 @@ function base64Bytes(data: string): Uint8Array {
   return out;
 }
 
+type TransferPlugin = Pick<typeof FileTransfer, 'downloadFile' | 'addListener'>;
+type FilesPlugin = Pick<typeof Filesystem, 'mkdir' | 'getUri' | 'readFile'>;
+
 export class CapacitorDownloader implements Downloader {
+  constructor(
+    private readonly transfer: TransferPlugin = FileTransfer,
+    private readonly fs: FilesPlugin = Filesystem,
+  ) {}
+
   async downloadUpdate(request: DownloadRequest): Promise<DownloadedFile> {
+    const { transfer: FileTransfer, fs: Filesystem } = this;
     await Filesystem.mkdir({ path: UPDATE_FOLDER, directory: Directory.Cache, recursive: true }).catch(() => {});
     const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: `${UPDATE_FOLDER}/${UPDATE_FILE}` });
     let url = request.url;
@@ -63,7 +72,7 @@ export class CapacitorDownloader implements Downloader {
         request.onProgress(p.bytes, announced);
       });
       watch();
-      const transfer = FileTransfer.downloadFile({
+      const download = FileTransfer.downloadFile({
         url: current,
         path: uri,
         progress: true,
@@ -72,9 +81,9 @@ export class CapacitorDownloader implements Downloader {
         readTimeout: request.stallMs,
         headers: { 'Accept-Encoding': 'identity' },
       });
-      transfer.catch(() => {});
+      download.catch(() => {});
       try {
-        await Promise.race([transfer, stall]);
+        await Promise.race([download, stall]);
       } catch (e) {
         if (e instanceof DownloadStalledError) throw e;
         const f = failureOf(e);

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LocalDateTime } from '../../core/local_date_time';
 import type { AppStore } from '../../data/app_store';
+
+// The sheets come as chunks of the dashboard; their code is compiled once here, not inside a timed test.
+beforeAll(async () => (await import('./home_dashboard_screen')).preloadDashboardChunks(), 60_000);
 
 // The prompts are asked at most once per process: every test starts a fresh one.
 async function freshApp(prepare?: (store: AppStore) => void) {

@@ -16,7 +16,6 @@ import { saveIdentity } from '../../core/account_sync';
 import type { AppStore } from '../../data/app_store';
 import { AppStoreScope } from '../../data/store_scope';
 import { LegalDocumentScreen, type LegalDocument } from '../more/info_screens';
-import { privacyPolicy, userAgreement } from '../more/legal_docs';
 import { PullDownSheet } from '../daycard/sheet_frame';
 
 /** These sheets open by themselves, so focus has no control to go back to: this one takes it. */
@@ -98,6 +97,8 @@ export function askLegalConsent(store: AppStore, navigator: PageNavigator, theme
       returnFocus,
     });
     if (answer !== 'privacy' && answer !== 'agreement') return;
+    // The documents' texts come as their own chunk, fetched when one is opened.
+    const { privacyPolicy, userAgreement } = await import('../more/legal_docs');
     const doc: LegalDocument = answer === 'privacy' ? privacyPolicy : userAgreement;
     await navigator.push(<LegalDocumentScreen {...doc} />);
     if (!store.legalConsent) askLegalConsent(store, navigator, theme, returnFocus);

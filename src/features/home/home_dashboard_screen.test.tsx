@@ -6,9 +6,12 @@ import { Insight, ReviewRecord } from '../../data/review_models';
 import { Idea, Meeting, TaskItem } from '../../data/models';
 import type { AppStore } from '../../data/app_store';
 import { fixClock, releaseClock, showInFrame } from '../frame_test_support';
-import { HomeDashboardScreen } from './home_dashboard_screen';
+import { HomeDashboardScreen, preloadDashboardChunks } from './home_dashboard_screen';
 
 afterEach(releaseClock);
+
+// The sheets the cards open come as chunks; fetched once here, not inside a timed test.
+beforeAll(() => preloadDashboardChunks(), 60_000);
 
 beforeAll(() => {
   Element.prototype.hasPointerCapture ??= () => false;
@@ -132,7 +135,7 @@ describe('resource card', () => {
     const row = screen.getByRole('button', { name: 'Рекомендации на сегодня' });
     expect(row).toHaveAttribute('aria-expanded', 'false');
     await userEvent.click(row);
-    expect(screen.getByText(/Оцени ресурс утром/)).toBeVisible();
+    expect(await screen.findByText(/Оцени ресурс утром/)).toBeVisible();
   });
 });
 

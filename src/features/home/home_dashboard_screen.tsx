@@ -13,7 +13,6 @@ import {
   IconButton,
   InputBase,
   LinearProgress,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
@@ -61,11 +60,13 @@ import { LocalDateTime } from '../../core/local_date_time';
 import { dateKey, dateOnly, dayLabel, isToday, minutesLabel } from '../../core/date_fmt';
 import { morningScore } from '../../core/resource_engine';
 import { AppTheme, OrangeCurves, appColors, cssColor, useShrinkToFit } from '../../core/theme';
+import { HintTooltip } from '../../core/widgets/hint_tooltip';
+import { preloadTaskDatePicker } from '../../core/task_date_dialog';
 import { useNavigator, type PageNavigator } from '../../core/navigator';
 import { quadrantIcon, quadrantTitleColor } from '../tasks/task_look';
 import { useTaskRecord } from '../tasks/task_record';
-import { ResourceAdviceCard } from '../resource/advice_card';
-import { UpdateService } from '../../core/update_service';
+// The first start asks these at once; they stay in the first chunk.
+import { askLegalConsent, askName, askOnboarding, askWeekFocus } from './first_run_sheets';
 import { avatarLetter, dayProgress, greetingFor, meetingRowPast, restReminder } from './today_rules';
 
 const WHITE_38 = 'rgba(255, 255, 255, 0.38)';
@@ -89,7 +90,8 @@ function promptStep(store: AppStore, navigator: PageNavigator, theme: Theme, fir
   if (!store.legalConsent) ask('consent', () => askLegalConsent(store, navigator, theme, firstControl));
   else if (store.profileName === '') ask('name', () => askName(theme, firstControl));
   else if (!store.onboarded) ask('onboard', () => askOnboarding(theme, firstControl));
-  ask('update', () => void UpdateService.checkAndOffer(store.platform));
+  // The check's code is fetched only when it runs, off the first screen's path.
+  ask('update', () => void import('../../core/update_service').then((m) => m.UpdateService.checkAndOffer(store.platform)));
 }
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -140,19 +142,34 @@ const showCloseDaySheet = (...a: Args<typeof import('../daycard/close_day_sheet'
   import('../daycard/close_day_sheet').then((m) => m.showCloseDaySheet(...a));
 const showReplanSheet = (...a: Args<typeof import('../daycard/replan_sheet').showReplanSheet>) =>
   import('../daycard/replan_sheet').then((m) => m.showReplanSheet(...a));
-const firstRun = () => import('./first_run_sheets');
-const askLegalConsent = (...a: Args<typeof import('./first_run_sheets').askLegalConsent>) => void firstRun().then((m) => m.askLegalConsent(...a));
-const askName = (...a: Args<typeof import('./first_run_sheets').askName>) => void firstRun().then((m) => m.askName(...a));
-const askOnboarding = (...a: Args<typeof import('./first_run_sheets').askOnboarding>) => void firstRun().then((m) => m.askOnboarding(...a));
-const askWeekFocus = (...a: Args<typeof import('./first_run_sheets').askWeekFocus>) => void firstRun().then((m) => m.askWeekFocus(...a));
 const DayPickScreen = lazyPage<import('../tasks/day_pick_screen').DayPickScreenProps>(() => import('../tasks/day_pick_screen').then((m) => ({ default: m.DayPickScreen })));
+const ResourceAdviceCard = lazyPage<object>(() => import('../resource/advice_card').then((m) => ({ default: m.ResourceAdviceCard })));
 const IdeasScreen = lazyPage<object>(() => import('../ideas/ideas_screen').then((m) => ({ default: m.IdeasScreen })));
 const QuickHelpScreen = lazyPage<object>(() => import('../help/quick_help_screen').then((m) => ({ default: m.QuickHelpScreen })));
 const ProfileScreen = lazyPage<object>(() => import('../more/profile_screen').then((m) => ({ default: m.ProfileScreen })));
 const FocusScreen = lazyPage<object>(() => import('../focus/focus_screen').then((m) => ({ default: m.FocusScreen })));
 const InsightsScreen = lazyPage<object>(() => import('../insights/insights_screen').then((m) => ({ default: m.InsightsScreen })));
 
-/** A page from its own chunk; it shows once its code is there. */
+/** Fetches the code of every sheet and page the dashboard opens, so a first opening does not wait. */
+export function preloadDashboardChunks(): Promise<unknown> {
+  return Promise.all([
+    import('../tasks/task_edit_sheet'),
+    import('../tasks/task_note_sheet'),
+    import('../resource/resource_screen'),
+    import('../daycard/close_day_sheet'),
+    import('../daycard/replan_sheet'),
+    import('../tasks/day_pick_screen'),
+    import('../resource/advice_card'),
+    import('../ideas/ideas_screen'),
+    import('../help/quick_help_screen'),
+    import('../more/profile_screen'),
+    import('../focus/focus_screen'),
+    import('../insights/insights_screen'),
+    preloadTaskDatePicker(),
+  ]);
+}
+
+/** A page (or a part opened on a tap) from its own chunk; it shows once its code is there. */
 function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
   const Page = lazy(load);
   return function LazyPage(props: P) {
@@ -518,7 +535,7 @@ function NotifyIcons({ on, onSet }: { on: boolean; onSet: (value: boolean) => vo
   const speaker = sound ? 'Звук включён' : 'Звук';
   return (
     <Box sx={{ display: 'flex' }}>
-      <Tooltip title={bell}>
+      <HintTooltip title={bell}>
         <IconButton aria-label={bell} aria-pressed={on} onClick={() => onSet(!on)} size="small">
           {on ? (
             <NotificationsActiveIcon sx={{ color: appColors.orange }} />
@@ -526,12 +543,12 @@ function NotifyIcons({ on, onSet }: { on: boolean; onSet: (value: boolean) => vo
             <NotificationsNoneIcon sx={{ color: WHITE_38 }} />
           )}
         </IconButton>
-      </Tooltip>
-      <Tooltip title={speaker}>
+      </HintTooltip>
+      <HintTooltip title={speaker}>
         <IconButton aria-label={speaker} aria-pressed={sound} onClick={() => store.setSoundEnabled(!sound)} size="small">
           {sound ? <VolumeUpIcon sx={{ color: appColors.orange }} /> : <VolumeOffIcon sx={{ color: WHITE_38 }} />}
         </IconButton>
-      </Tooltip>
+      </HintTooltip>
     </Box>
   );
 }
@@ -837,11 +854,11 @@ function QuickAddLine({ hint, onAdd }: { hint: string; onAdd: (text: string) => 
         sx={{ flex: 1, color: '#FFFFFF', fontSize: 14, '& input::placeholder': { color: WHITE_38, opacity: 1 } }}
         inputProps={{ 'aria-label': hint, autoCapitalize: 'sentences', enterKeyHint: 'done' }}
       />
-      <Tooltip title="Добавить">
+      <HintTooltip title="Добавить">
         <IconButton aria-label="Добавить" onClick={submit}>
           <AddCircleIcon sx={{ color: appColors.orange }} />
         </IconButton>
-      </Tooltip>
+      </HintTooltip>
     </Box>
   );
 }

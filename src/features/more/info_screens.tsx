@@ -83,7 +83,7 @@ export function AboutScreen() {
   return (
     <SheetScaffold title="О приложении" showBack onBack={nav.pop}>
       <Box sx={{ height: '100%', overflowY: 'auto', px: '20px', pt: '20px', pb: '32px', boxSizing: 'border-box' }}>
-        <Typography variant="headlineSmall" component="h2" sx={{ m: 0, fontWeight: 600 }}>
+        <Typography variant="headlineMedium" component="h2" sx={{ m: 0, fontWeight: 600 }}>
           Карманный вандрел
         </Typography>
         <Typography variant="bodyMedium" sx={{ mt: '6px', color: (t) => t.palette.scheme.outline }}>

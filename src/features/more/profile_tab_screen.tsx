@@ -148,7 +148,12 @@ function ResetDialog({ close }: { close: (v?: boolean) => void }) {
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>Отмена</Button>
-        <Button variant="contained" color="error" onClick={() => close(true)}>
+        <Button
+          variant="contained"
+          color="error"
+          sx={{ bgcolor: 'error.main', color: 'error.contrastText', '&:hover': { bgcolor: 'error.dark' } }}
+          onClick={() => close(true)}
+        >
           Удалить всё
         </Button>
       </DialogActions>
