@@ -1,5 +1,5 @@
 // The resource tab, and the sheet that rates one of today's morning scores.
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useEffect, useMemo, useState } from 'react';
 import {
   Box,
   Button,
@@ -229,7 +229,17 @@ export function ResourceScreen() {
   const idle = useAfterFirstPaint();
   // The tracker and the dynamics are drawn once the Today page has been shown, or at once when picked.
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const show = (i: number) => idle || seen.has(i);
+  const habitsShown = idle || seen.has(1);
+  const dynamicsShown = idle || seen.has(2);
+  // The same elements while the pick changes, so a tab change redraws no page.
+  const pages = useMemo(
+    () => [
+      <TodayPage key="t" />,
+      habitsShown ? <HabitsTab key="h" /> : <Box key="h" />,
+      dynamicsShown ? <ResourceDynamicsTab key="d" /> : <Box key="d" />,
+    ],
+    [habitsShown, dynamicsShown],
+  );
   return (
     <SheetScaffold
       title="Ресурс"
@@ -240,11 +250,7 @@ export function ResourceScreen() {
         setTab(i);
         setSeen((s) => new Set(s).add(i));
       }}
-      pages={[
-        <TodayPage key="t" />,
-        show(1) ? <HabitsTab key="h" /> : <Box key="h" />,
-        show(2) ? <ResourceDynamicsTab key="d" /> : <Box key="d" />,
-      ]}
+      pages={pages}
     />
   );
 }
