@@ -7,7 +7,7 @@ import react from '@vitejs/plugin-react';
  * the app and data URLs; connections to the app and to the service's https
  * origin only. Framing can only be refused by a header, not by the page itself.
  */
-export function pagePolicy(serviceUrl: string | undefined, asHeader: boolean): string {
+export function pagePolicy(serviceUrl: string | undefined, asHeader: boolean, testBuild = false): string {
   let service = '';
   try {
     const url = new URL(serviceUrl ?? '');
@@ -15,6 +15,8 @@ export function pagePolicy(serviceUrl: string | undefined, asHeader: boolean): s
   } catch {
     // No service configured: the app talks to nothing but itself.
   }
+  // The browser tests' build talks to the stand-in service each test starts on 127.0.0.1.
+  if (testBuild) service += ' http://127.0.0.1:*';
   const directives = [
     "default-src 'self'",
     "script-src 'self'",
@@ -32,10 +34,12 @@ export function pagePolicy(serviceUrl: string | undefined, asHeader: boolean): s
 
 function pagePolicyPlugin(): Plugin {
   let serviceUrl: string | undefined;
+  let testBuild = false;
   return {
     name: 'vd-page-policy',
     configResolved(config) {
       serviceUrl = config.env.VITE_VD_SERVICE_URL as string | undefined;
+      testBuild = config.mode === 'e2e';
     },
     transformIndexHtml: {
       order: 'post',
@@ -44,13 +48,13 @@ function pagePolicyPlugin(): Plugin {
         if (ctx.server) return html;
         return html.replace(
           '<meta charset="UTF-8" />',
-          `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${pagePolicy(serviceUrl, false)}" />`,
+          `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${pagePolicy(serviceUrl, false, testBuild)}" />`,
         );
       },
     },
     configurePreviewServer(server) {
       server.middlewares.use((_req, res, next) => {
-        res.setHeader('Content-Security-Policy', pagePolicy(serviceUrl, true));
+        res.setHeader('Content-Security-Policy', pagePolicy(serviceUrl, true, testBuild));
         next();
       });
     },

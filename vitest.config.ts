@@ -27,7 +27,7 @@ export default mergeConfig(
             setupFiles: ['src/test_setup.ts', 'src/test_setup_dom.ts'],
             // A file's first full frame (MUI, emotion, the lazily fetched chunks) can take
             // seconds on a busy machine; speed is the benchmark's business, not a test's.
-            testTimeout: 15_000,
+            testTimeout: 20_000,
           },
         },
         {

@@ -2,7 +2,8 @@
 // the same run: cold start, the cases below, heap, bytes handed to IndexedDB,
 // long tasks of the save and of the daily backup, the first screen's JavaScript.
 // Run by `npm run bench`; VD_BENCH_PORT sets the preview's port, VD_BENCH_RUNS the runs,
-// VD_BENCH_DIST a build made elsewhere to measure instead of building this checkout.
+// VD_BENCH_DIST a build made elsewhere to measure instead of building this checkout,
+// VD_BENCH_ONLY the cases.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import { readFileSync, existsSync } from 'node:fs';
@@ -13,6 +14,7 @@ import { AppStore } from '../src/data/app_store';
 import { LocalDateTime } from '../src/core/local_date_time';
 import { createMemoryPlatform } from '../src/platform/platform.memory';
 import { fillSyntheticStore, shapeOpenBacklog } from './synthetic_store';
+import { GOALS_CASES } from './goals_cases';
 
 const PORT = Number(process.env.VD_BENCH_PORT) || 4222;
 const RUNS = Math.max(5, Number(process.env.VD_BENCH_RUNS) || 5);
@@ -20,6 +22,8 @@ const BASE = `http://127.0.0.1:${PORT}`;
 const ROOT = join(import.meta.dirname, '..');
 // Its own build, so browser tests building meanwhile do not swap the files under it.
 const OUT_DIR = process.env.VD_BENCH_DIST ?? join(ROOT, 'dist-bench');
+// VD_BENCH_ONLY (a regular expression over the case names) runs only those cases.
+const ONLY = new RegExp(process.env.VD_BENCH_ONLY ?? '');
 // The real clock: a faked one would also fake the page's timers of the measures.
 // The daily backup is due, and so timed, only from 17:00 Moscow time.
 const TODAY = LocalDateTime.now().dateOnly();
@@ -52,6 +56,18 @@ async function openTasksToday(page: Page): Promise<void> {
   await nav(page, 'Дела').click();
   await page.getByTestId('shell-tab-1').getByRole('tab', { name: 'Сегодня' }).click();
   await page.getByTestId('shell-tab-1').getByRole('checkbox').first().waitFor();
+}
+
+const resourcePane = (page: Page) => page.getByTestId('shell-tab-3');
+
+/** The resource tab at one of its pages, once the pages have stopped sliding. */
+async function openResourcePage(page: Page, name: string, index: number): Promise<void> {
+  await nav(page, 'Ресурс').click();
+  await resourcePane(page).getByRole('tab', { name }).click();
+  await page.waitForFunction((i) => {
+    const pager = document.querySelector('[data-testid="shell-tab-3"] [role="tabpanel"]')?.parentElement;
+    return !!pager && pager.clientWidth > 0 && Math.abs(pager.scrollLeft - i * pager.clientWidth) < 1;
+  }, index);
 }
 
 export const CASES: BenchCase[] = [
@@ -92,7 +108,234 @@ export const CASES: BenchCase[] = [
       await page.locator('.MuiDrawer-paper, [role="dialog"]').first().waitFor({ state: 'detached' });
     },
   },
+  ...GOALS_CASES,
+
+  // ---- the resource tab ----
+  {
+    name: 'show the resource tab (Today page)',
+    reach: async (page) => {
+      await nav(page, 'Главная').click();
+      await page.getByTestId('shell-tab-0').waitFor({ state: 'visible' });
+    },
+    act: (page) => nav(page, 'Ресурс').click(),
+    done: `() => () => {
+      const tab = document.querySelector('[data-testid="shell-tab-3"]');
+      return !!tab && tab.checkVisibility({ visibilityProperty: true }) && !!tab.querySelector('[data-kind="physical"]');
+    }`,
+  },
+  {
+    name: 'rate a score on the Today page (release)',
+    reach: async (page) => {
+      await openResourcePage(page, 'Сегодня', 0);
+      await resourcePane(page).locator('[data-kind="physical"]').click();
+      await page.locator('.MuiDrawer-paper .MuiSlider-root').waitFor();
+    },
+    act: async (page) => {
+      const text = (await resourcePane(page).locator('[data-kind="physical"]').textContent()) ?? '';
+      const v = text.includes('9/10') ? 2 : 9;
+      const box = (await page.locator('.MuiDrawer-paper .MuiSlider-root').boundingBox())!;
+      await page.mouse.click(box.x + ((v - 1) / 9) * box.width, box.y + box.height / 2);
+    },
+    done: `() => {
+      const q = () => document.querySelector('[data-testid="shell-tab-3"] [data-kind="physical"]');
+      const before = q().textContent;
+      return () => q().textContent !== before;
+    }`,
+    after: (page) => page.locator('.MuiDrawer-paper').waitFor({ state: 'detached' }),
+  },
+  {
+    name: 'open the energy notes',
+    reach: (page) => openResourcePage(page, 'Сегодня', 0),
+    act: (page) => resourcePane(page).getByRole('button', { name: 'Что даёт и забирает ресурс' }).click(),
+    done: `() => () => [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Что даёт и забирает ресурс' && h.checkVisibility())`,
+  },
+  {
+    name: 'add an energy note',
+    reach: (page) => page.getByRole('textbox', { name: 'Новая запись' }).fill('Созвон перед обедом'),
+    act: (page) => page.getByRole('button', { name: 'Добавить', exact: true }).click(),
+    done: `() => () => {
+      const f = document.querySelector('textarea[aria-label="Новая запись"]');
+      return !!f && f.value === '';
+    }`,
+    after: (page) => page.getByRole('button', { name: 'Назад' }).last().click(),
+  },
+  {
+    name: 'show the habits page',
+    reach: (page) => openResourcePage(page, 'Сегодня', 0),
+    act: (page) => resourcePane(page).getByRole('tab', { name: 'Трекер' }).click(),
+    done: `() => () => {
+      const panels = document.querySelectorAll('[data-testid="shell-tab-3"] [role="tabpanel"]');
+      return !!panels[1] && !panels[1].inert && !!panels[1].querySelector('[aria-label="Отметить сегодня"]');
+    }`,
+  },
+  {
+    name: 'mark a habit for today',
+    reach: (page) => openResourcePage(page, 'Трекер', 1),
+    act: (page) => resourcePane(page).getByRole('button', { name: 'Отметить сегодня' }).first().click(),
+    done: `() => {
+      const q = () => document.querySelector('[data-testid="shell-tab-3"] [aria-label="Отметить сегодня"]');
+      const was = q().getAttribute('aria-pressed');
+      return () => q().getAttribute('aria-pressed') !== was;
+    }`,
+  },
+  {
+    name: 'open a habit’s detail',
+    reach: (page) => openResourcePage(page, 'Трекер', 1),
+    act: (page) => resourcePane(page).getByRole('heading', { level: 3 }).first().click(),
+    done: `() => () => !!document.querySelector('[role="group"][aria-label="Дни трека"]')`,
+  },
+  {
+    name: 'mark a day in the habit’s detail',
+    reach: (page) => page.getByRole('button', { name: 'День 3', exact: true }).waitFor(),
+    act: (page) => page.getByRole('button', { name: 'День 3', exact: true }).click(),
+    done: `() => {
+      const q = () => document.querySelector('[aria-label="День 3"]');
+      const was = q().getAttribute('aria-pressed');
+      return () => q().getAttribute('aria-pressed') !== was;
+    }`,
+    after: (page) => page.getByRole('button', { name: 'Назад' }).last().click(),
+  },
+  {
+    name: 'show the dynamics page',
+    reach: (page) => openResourcePage(page, 'Трекер', 1),
+    act: (page) => resourcePane(page).getByRole('tab', { name: 'Динамика' }).click(),
+    done: `() => () => {
+      const panels = document.querySelectorAll('[data-testid="shell-tab-3"] [role="tabpanel"]');
+      return !!panels[2] && !panels[2].inert && !!panels[2].querySelector('[data-testid="day-column"]');
+    }`,
+  },
+  {
+    name: 'dynamics: switch to the month',
+    reach: (page) => openResourcePage(page, 'Динамика', 2),
+    act: (page) => resourcePane(page).getByRole('button', { name: 'Месяц' }).click(),
+    done: `() => () => document.querySelector('[data-testid="shell-tab-3"] section[aria-label="Физический"]').querySelectorAll('[data-testid="day-column"]').length === 30`,
+  },
+  {
+    name: 'dynamics: switch back to the week',
+    reach: (page) => openResourcePage(page, 'Динамика', 2),
+    act: (page) => resourcePane(page).getByRole('button', { name: 'Неделя' }).click(),
+    done: `() => () => document.querySelector('[data-testid="shell-tab-3"] section[aria-label="Физический"]').querySelectorAll('[data-testid="day-column"]').length === 7`,
+  },
+  {
+    name: 'open the week analysis',
+    reach: (page) => openResourcePage(page, 'Динамика', 2),
+    act: (page) => resourcePane(page).getByRole('button', { name: 'Анализ ресурса недели' }).click(),
+    done: `() => () => [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Анализ ресурса недели' && h.checkVisibility())`,
+    after: async (page) => {
+      await page.getByRole('button', { name: 'Назад' }).last().click();
+      await openResourcePage(page, 'Сегодня', 0);
+    },
+  },
 ];
+
+async function openMeetingsList(page: Page): Promise<void> {
+  await nav(page, 'Встречи').click();
+  await page.getByTestId('shell-tab-2').getByRole('tab', { name: 'Список' }).click();
+  await page.getByTestId('shell-tab-2').getByRole('button', { name: 'Добавить встречу' }).waitFor();
+}
+
+async function openMeetingsCalendar(page: Page): Promise<void> {
+  await nav(page, 'Встречи').click();
+  await page.getByTestId('shell-tab-2').getByRole('tab', { name: 'Календарь' }).click();
+  await page.getByTestId('shell-tab-2').getByRole('button', { name: 'Встреча на этот день' }).waitFor();
+}
+
+/** Page-side check that the first star button under `scope` has flipped. */
+const starFlipped = (scope: string) => `() => {
+  const star = () => document.querySelector(${JSON.stringify(scope)} + ' button[aria-pressed][aria-label*="звезд"]');
+  const was = star().getAttribute('aria-pressed');
+  return () => !!star() && star().getAttribute('aria-pressed') !== was;
+}`;
+
+const MEETING_CASES: BenchCase[] = [
+  {
+    name: 'switch to the meetings tab',
+    reach: async (page) => {
+      await nav(page, 'Главная').click();
+      await page.getByTestId('shell-tab-0').waitFor({ state: 'visible' });
+    },
+    act: (page) => nav(page, 'Встречи').click(),
+    done: `() => () => {
+      const tab = document.querySelector('[data-testid="shell-tab-2"]');
+      return !!tab && tab.checkVisibility({ visibilityProperty: true }) && !!tab.querySelector('article');
+    }`,
+  },
+  {
+    name: 'star a meeting on the list',
+    reach: openMeetingsList,
+    act: (page) => page.getByTestId('shell-tab-2').getByRole('tabpanel').first().getByRole('button', { name: /звезд/ }).first().click(),
+    done: starFlipped('[data-testid="shell-tab-2"] [role="tabpanel"]'),
+  },
+  {
+    name: 'cancel a meeting on the list',
+    reach: async (page) => {
+      await openMeetingsList(page);
+      await page.getByTestId('shell-tab-2').getByRole('tabpanel').first().getByRole('button', { name: 'Действия' }).first().click();
+      await page.getByRole('menuitem', { name: 'Отменить встречу' }).waitFor();
+    },
+    act: (page) => page.getByRole('menuitem', { name: 'Отменить встречу' }).click(),
+    done: `() => {
+      const first = () => document.querySelector('[data-testid="shell-tab-2"] [role="tabpanel"] article')?.getAttribute('aria-label') ?? null;
+      const was = first();
+      return () => !document.querySelector('[role="menu"]') && first() !== was;
+    }`,
+  },
+  {
+    name: 'open the meetings archive',
+    reach: openMeetingsList,
+    act: (page) => page.getByTestId('shell-tab-2').getByRole('button', { name: /^Архив/ }).click(),
+    done: `() => () => !!document.querySelector('h1') && [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Архив')
+      && !!document.querySelector('article button')`,
+  },
+  {
+    // Brings back the meeting cancelled above (the newest date comes first), so every run starts alike.
+    name: 'restore a meeting in the archive',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Вернуть в список' }).first().waitFor();
+    },
+    act: (page) => page.getByRole('button', { name: 'Вернуть в список' }).first().click(),
+    done: `() => {
+      const count = () => document.querySelectorAll('article').length;
+      const first = () => document.querySelector('article')?.getAttribute('aria-label') ?? '';
+      const was = first();
+      const n = count();
+      return () => count() !== n || first() !== was;
+    }`,
+    after: async (page) => {
+      await page.getByRole('button', { name: 'Назад' }).click();
+      await page.getByTestId('shell-tab-2').getByRole('button', { name: 'Добавить встречу' }).waitFor();
+    },
+  },
+  {
+    name: 'switch to the meetings calendar',
+    reach: openMeetingsList,
+    act: (page) => page.getByTestId('shell-tab-2').getByRole('tab', { name: 'Календарь' }).click(),
+    done: `() => () => !!document.querySelector('[data-testid="shell-tab-2"] [role="group"][aria-label="Эта неделя"]')
+      && [...document.querySelectorAll('[data-testid="shell-tab-2"] button')].some((b) => b.textContent === 'Встреча на этот день')`,
+  },
+  {
+    name: 'pick a day on the meetings calendar',
+    reach: openMeetingsCalendar,
+    act: (page) => page.getByTestId('shell-tab-2').getByRole('group', { name: 'Эта неделя' }).getByRole('button').last().click(),
+    done: `() => {
+      return () => {
+        const cells = document.querySelectorAll('[data-testid="shell-tab-2"] [role="group"][aria-label="Эта неделя"] button');
+        return cells.length === 7 && cells[6].getAttribute('aria-pressed') === 'true';
+      };
+    }`,
+    after: async (page) => {
+      // Back to today, which has meetings to star.
+      await page.getByTestId('shell-tab-2').getByRole('group', { name: 'Эта неделя' }).locator('button[aria-current="date"]').click();
+    },
+  },
+  {
+    name: 'star a meeting on the meetings calendar',
+    reach: openMeetingsCalendar,
+    act: (page) => page.getByTestId('shell-tab-2').getByRole('tabpanel').last().getByRole('button', { name: /звезд/ }).first().click(),
+    done: starFlipped('[data-testid="shell-tab-2"] [role="tabpanel"]:last-of-type'),
+  },
+];
+CASES.push(...MEETING_CASES);
 
 // ---- page-side instruments, installed before any script of the app ----
 
@@ -198,7 +441,8 @@ function fiveYearKeys(): Record<string, string | boolean> {
   shapeOpenBacklog(store, TODAY);
   const keys: Record<string, string | boolean> = { ...RETURNING };
   for (const key of ['store_projects_v1', 'store_tasks_v1', 'store_meetings_v1', 'store_resource_v1', 'store_insights_v1',
-    'store_reviews_v1', 'store_closeddays_v1', 'store_ideas_v1', 'store_notebooks_v1', 'store_habits_v1'] as const) {
+    'store_reviews_v1', 'store_closeddays_v1', 'store_ideas_v1', 'store_notebooks_v1', 'store_habits_v1',
+    'store_energynotes_v1', 'store_restdays_v1', 'store_vacations_v1', 'store_restitems_v1'] as const) {
     const v = store._encoder.keyValue(store, key);
     if (typeof v === 'string') keys[key] = v;
   }
@@ -208,8 +452,11 @@ function fiveYearKeys(): Record<string, string | boolean> {
 
 function emptyKeys(): Record<string, string | boolean> {
   // One task for today, so that every case has something to act on.
-  const task = { id: 't1', title: 'Единственное дело', status: 'active', plannedDate: TODAY.toIso().slice(0, 10), dayOrder: 0, createdAt: '2026-06-01T09:00:00.000' };
-  return { ...RETURNING, store_tasks_v1: JSON.stringify([task]) };
+  const day = TODAY.toIso().slice(0, 10);
+  const task = { id: 't1', title: 'Единственное дело', status: 'active', plannedDate: day, dayOrder: 0, createdAt: '2026-06-01T09:00:00.000' };
+  const meeting = { id: 'm1', title: 'Единственная встреча', date: `${day}T00:00:00.000`, startMinutes: 1200, isOnline: false, address: '', createdAt: '2026-06-01T09:00:00.000' };
+  const habit = { id: 'h1', title: 'Вода', goalDays: 21, doneDays: [], remindTimes: [], createdAt: '2026-06-01T09:00:00.000', finished: false, finishedAt: null };
+  return { ...RETURNING, store_tasks_v1: JSON.stringify([task]), store_meetings_v1: JSON.stringify([meeting]), store_habits_v1: JSON.stringify([habit]) };
 }
 
 async function seed(context: BrowserContext, keys: Record<string, string | boolean>): Promise<void> {
@@ -269,7 +516,7 @@ async function oneRun(context: BrowserContext): Promise<Figures> {
     [...new Set(scripts)].reduce((sum, path) => sum + (existsSync(join(OUT_DIR, path)) ? gzipSync(readFileSync(join(OUT_DIR, path))).length : 0), 0) / 1024;
   f['JS heap after GC, MB'] = await heapMb(page);
 
-  for (const c of CASES) {
+  for (const c of CASES.filter((x) => ONLY.test(x.name))) {
     await c.reach(page);
     await quiet(page);
     const before = await page.evaluate(() => {
@@ -317,6 +564,7 @@ async function heapMb(page: Page): Promise<number> {
 
 let server: ChildProcess | null = null;
 let browser: Browser | null = null;
+
 
 async function serverUp(): Promise<void> {
   for (let i = 0; i < 100; i++) {

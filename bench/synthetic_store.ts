@@ -3,7 +3,7 @@ import { LocalDateTime } from '../src/core/local_date_time';
 import { dateKey } from '../src/core/date_fmt';
 import { AppStore } from '../src/data/app_store';
 import { Idea, Meeting, Project, TaskItem, quadrants } from '../src/data/models';
-import { ResourceEntry } from '../src/data/resource_models';
+import { EnergyNote, ResourceEntry, RestDay, RestItem, Vacation, energyKinds } from '../src/data/resource_models';
 import { Habit } from '../src/data/habit_models';
 import { Insight, ReviewRecord } from '../src/data/review_models';
 import { GoalNode, NotebookSession } from '../src/data/notebook_models';
@@ -45,7 +45,8 @@ export function fillSyntheticStore(store: AppStore): void {
       new Meeting({
         id: `m${i}`,
         title: `Встреча ${i}`,
-        date: START.addDays(i).dateOnly(),
+        // Spread over the five years, so that a clock in 2026 has both a long past and months ahead.
+        date: START.addDays(Math.floor(i * 1.2)).dateOnly(),
         startMinutes: 600 + (i % 8) * 60,
         recurringWeekly: i < 100,
         isOnline: i % 2 === 0,
@@ -62,6 +63,24 @@ export function fillSyntheticStore(store: AppStore): void {
     const days = new Set<string>();
     for (let d = 0; d < 365; d++) days.add(dateKey(START.addDays(d)));
     store.habits.push(new Habit({ id: `h${i}`, title: `Привычка ${i}`, goalDays: 90, remindTimes: [480, 1260], doneDays: days, createdAt: START }));
+  }
+  // Energy notes, newest first, and rest planned every few days with a vacation a month.
+  for (let i = 0; i < 2000; i++) {
+    const kind = energyKinds[i % 3];
+    store.energyNotes.push(
+      new EnergyNote({ id: `e${i}`, text: `Заметка ${i}: созвон с клиентом перед обедом`, kind, horizon: kind === 'neutral' ? null : i % 2 ? 'short' : 'long', createdAt: START.addDays(1800 - (i % 1800)) }),
+    );
+  }
+  for (let i = 0; i < 60; i++) {
+    const start = START.addDays(i * 31).dateOnly();
+    store.vacations.push(new Vacation({ id: `v${i}`, start, end: start.addDays(6), comment: 'Море', createdAt: START }));
+    for (let d = 0; d < 7; d++) store.restDays.push(new RestDay({ date: start.addDays(d), kind: 'vacation' }));
+  }
+  for (let i = 0; i < 360; i++) {
+    const day = START.addDays(i * 5 + 10).dateOnly();
+    if (store.restDays.some((r) => r.date.equals(day))) continue;
+    store.restDays.push(new RestDay({ date: day, kind: i % 2 ? 'dayOff' : 'evening' }));
+    store.restItems.push(new RestItem({ id: `ri${i}`, date: day, title: `Прогулка ${i}`, done: i % 3 === 0 }));
   }
   for (let i = 0; i < 500; i++) {
     store.insights.push(new Insight({ id: `i${i}`, text: `Инсайт ${i}: работать короткими отрезками`, source: 'manual', createdAt: START.addDays(i), archived: i > 5 }));

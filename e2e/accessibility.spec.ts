@@ -55,7 +55,8 @@ async function openTasksPage(page: Page, name: string): Promise<void> {
 
 /** The WCAG 2.1 A and AA rules over the page as it is now, less colour contrast: the app's given colours stay. */
 async function violations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
+  // Evaluated, not added as a script tag: the page's policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
   return page.evaluate(async () => {
     const checker = (window as unknown as { axe: typeof axe }).axe;
     const result = await checker.run(document, {
@@ -101,6 +102,9 @@ async function controlsWithoutRing(page: Page, count: number): Promise<string[]>
     return rings.filter((r) => r.focused === look(r.host)).map((r) => `${r.name}: ${r.focused}`);
   });
 }
+
+// The checker is put into the page by the test, which the app's script policy would refuse.
+test.use({ bypassCSP: true });
 
 test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });

@@ -17,6 +17,9 @@ function route(table: Record<string, (req: SeenRequest) => Answer | null>) {
   service.answer = (req) => (table[`${req.method} ${req.path}`] ?? (() => ({ status: 404, body: '' })))(req);
 }
 
+/** The text on the page in view; hidden tabs stay mounted with their own copies. */
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
 const calls = (path: string) => service.requests.filter((r) => r.path === path);
 
 async function openProfile(page: Page, stored: Record<string, string | boolean> = returningUser) {
@@ -71,7 +74,7 @@ test('sign-in sends the device’s name where the service has none, then shows t
   await sheet(page).getByLabel('Пароль (минимум 8 символов)').press('Enter');
   await expect(page.getByText('С возвращением!')).toBeVisible();
   await expect(page.getByText('Вы вошли: anna@mail.ru. Данные приложения хранятся на устройстве.')).toBeVisible();
-  await expect(page.getByText('Вперёд')).toBeVisible();
+  await expect(page.getByText('Вперёд', { exact: true })).toBeVisible();
   const [patch] = calls('/api/me').filter((r) => r.method === 'PATCH');
   expect(JSON.parse(patch.body)).toEqual({ name: 'Анна', gender: 'f', status: 'Вперёд' });
   expect(patch.headers.authorization).toBe('Bearer tok-e2e');
@@ -100,7 +103,7 @@ test.describe('a failed sign-in leaves the device as it was and the fields as ty
       await expect(sheet(page).getByRole('textbox', { name: 'Почта' })).toHaveValue('anna@mail.ru');
       await expect(sheet(page).getByLabel('Пароль (минимум 8 символов)')).toHaveValue('12345678');
       await page.keyboard.press('Escape');
-      await expect(page.getByText('Аккаунт не подключён')).toBeVisible();
+      await expect(shown(page, 'Аккаунт не подключён')).toBeVisible();
     });
   }
 });
@@ -139,7 +142,7 @@ for (const remember of [true, false]) {
     await expect.poll(() => calls('/api/logout').map((r) => r.headers.authorization)).toEqual(['Bearer tok-old']);
     // the sheet closes once the service has answered the sign-out
     await expect(page.locator('.MuiDrawer-root')).toHaveCount(0);
-    await expect(page.getByText(remember ? 'anna@mail.ru' : 'Аккаунт не подключён')).toBeVisible();
+    await expect(shown(page, remember ? 'anna@mail.ru' : 'Аккаунт не подключён').first()).toBeVisible();
     await page.getByRole('button', { name: 'Войти' }).click();
     await expect(page.getByRole('textbox', { name: 'Почта' })).toHaveValue(remember ? 'anna@mail.ru' : '');
   });
@@ -158,7 +161,7 @@ test('profile dialogs signed out change the device only', async ({ page }) => {
   await editIn(page, 'Имя', 'Имя', 'мария');
   await expect(page.getByRole('heading', { name: 'мария' })).toBeVisible();
   await editIn(page, 'Статус / девиз', 'Статус / девиз моей жизни', 'Шаг за шагом');
-  await expect(page.getByText('Шаг за шагом')).toBeVisible();
+  await expect(page.getByText('Шаг за шагом', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: /^Пол/ }).click();
   const g = page.getByRole('dialog', { name: 'Пол' });
   await g.getByRole('radio', { name: 'Мужской' }).click();

@@ -30,6 +30,8 @@ async function stored(page: Page, keys: string[]): Promise<Record<string, string
 const titles = (tasksText: string | null) => (JSON.parse(tasksText ?? '[]') as Array<{ title: string }>).map((t) => t.title);
 
 test('two tabs of one browser: the second takes over, each adds a task, both are stored', async ({ page, context }) => {
+  // Five page loads, one of them waiting for a lock held by the other tab.
+  test.setTimeout(90_000);
   await page.clock.setFixedTime(new Date('2026-03-10T10:00:00'));
   await startWithStored(page, returningUser);
 
@@ -45,7 +47,9 @@ test('two tabs of one browser: the second takes over, each adds a task, both are
 
   await page.getByRole('button', { name: 'Работать в этой вкладке' }).click();
   await expect(second.getByRole('heading', { name: 'Вандрел открыт в другой вкладке' })).toBeVisible();
-  // The first tab reads what the second saved before adding its own.
+  // The first tab reads what the second saved before adding its own, a few minutes
+  // later: ids are made from the time, and both clocks stand still.
+  await page.clock.setFixedTime(new Date('2026-03-10T10:05:00'));
   await addTask(page, 'Из первой вкладки');
   await expect(page.getByRole('checkbox', { name: 'Из второй вкладки' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('first_tab.png') });

@@ -43,9 +43,21 @@ async function openGoals(page: Page, sub: 'Цели' | 'Итоги') {
   await navTab(page, 'Цели').click();
   await page.getByRole('tab', { name: sub }).click();
   await expect(page.getByRole('tab', { name: sub })).toHaveAttribute('aria-selected', 'true');
-  // Until the pages have slid into place, a click would scroll the wrong one.
-  const title = sub === 'Итоги' ? page.getByRole('heading', { name: 'Итоги недели' }) : page.getByRole('heading', { name: 'Моя большая цель' });
-  await expect(title).toBeInViewport({ ratio: 1 });
+  await settled(page);
+}
+
+/** Until the pages have slid into place, a click would scroll the pages it sits in. */
+async function settled(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[role="tabpanel"]')].every((p) => {
+          const pager = p.parentElement!;
+          return pager.clientWidth === 0 || pager.scrollLeft % pager.clientWidth === 0;
+        }),
+      ),
+    )
+    .toBe(true);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -87,8 +99,10 @@ test.describe('in Berlin', () => {
     await review.getByRole('textbox', { name: 'Что помогло?' }).fill('Тишина');
     // Answers typed on the week stay after a look at the month.
     await page.getByRole('tab', { name: 'Месяц' }).click();
+    await settled(page);
     await expect(page.getByRole('heading', { name: 'Итоги месяца' })).toBeVisible();
     await page.getByRole('tab', { name: 'Неделя' }).click();
+    await settled(page);
     await expect(conclusion).toHaveValue('Беречь утро для главного');
 
     await review.getByRole('button', { name: 'Завершить разбор' }).click();
@@ -103,10 +117,12 @@ test.describe('in Berlin', () => {
     await page.screenshot({ path: '/tmp/vd/review_week_history.png', animations: 'disabled' });
 
     await page.getByRole('tab', { name: 'Цели' }).click();
+    await settled(page);
     await page.getByRole('button', { name: /Мои инсайты/ }).click();
     await expect(page.getByRole('region', { name: 'Главный инсайт' })).toContainText('Беречь утро для главного');
     await page.getByRole('button', { name: 'Назад' }).click();
     await page.getByRole('tab', { name: 'Итоги' }).click();
+    await settled(page);
     await review.getByRole('button', { name: 'К планированию недели' }).click();
     await expect(page.getByRole('tab', { name: 'Сегодня' })).toBeVisible();
   });
@@ -235,4 +251,33 @@ test('insights added, made main, sent to the archive, restored and deleted; idea
   await page.getByRole('menuitem', { name: 'Превратить в задачу' }).click();
   await expect(page.getByText('Идея стала задачей')).toBeVisible();
   await expect(page.getByText(/Сюда складываются идеи/)).toBeVisible();
+});
+
+test('a picked past period: its first and last day, no last day before the first; the month review keeps its answers apart', async ({ page }) => {
+  await page.clock.setFixedTime(moscow('2026-03-11T10:00:00'));
+  await startWithStored(page, {
+    ...returningUser,
+    store_tasks_v1: JSON.stringify([task('t1', 'Отчёт', { status: 'done', completedAt: '2026-03-03T12:00:00.000', touchedAt: '2026-03-03T12:00:00.000' })]),
+  });
+  await openGoals(page, 'Итоги');
+  const review = weekReview(page);
+  await review.getByRole('button', { name: 'Выбрать период' }).click();
+  let picker = page.getByRole('dialog').filter({ hasText: 'Первый день периода' });
+  await picker.getByRole('gridcell', { name: '3', exact: true }).click();
+  await page.screenshot({ path: '/tmp/vd/review_pick_first.png', animations: 'disabled' });
+  await picker.getByRole('button', { name: 'Ок' }).click();
+  await expect(picker).toBeHidden();
+  picker = page.getByRole('dialog').filter({ hasText: 'Последний день периода' });
+  await expect(picker.getByRole('gridcell', { name: '2', exact: true })).toBeDisabled();
+  await picker.getByRole('gridcell', { name: '3', exact: true }).click();
+  await picker.getByRole('button', { name: 'Ок' }).click();
+  await expect(review.getByText('вт, 3 марта — вт, 3 марта')).toBeVisible();
+  await expect(review.getByText('Состоялось: дел 1, встреч 0')).toBeVisible();
+  await page.screenshot({ path: '/tmp/vd/review_picked.png', animations: 'disabled' });
+
+  await page.getByRole('tab', { name: 'Месяц' }).click();
+  await settled(page);
+  const month = page.getByRole('tabpanel').filter({ has: page.getByRole('heading', { name: 'Итоги месяца' }) }).last();
+  await expect(month.getByText('вт, 10 февраля — ср, 11 марта')).toBeVisible();
+  await page.screenshot({ path: '/tmp/vd/review_month.png', animations: 'disabled' });
 });

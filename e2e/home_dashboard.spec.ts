@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { moscow, returningUser, startWithStored } from './support';
+import { draggableSheet, moscow, returningUser, startWithStored } from './support';
 
 const returning = returningUser;
 
@@ -230,16 +230,7 @@ test('the close-day sheet grows to 95 %, stays where it is let go, and a pull be
   await startWith(page, returning);
   await page.getByRole('button', { name: 'Закрыть день' }).click();
   const closeDay = sheet(page, 'Закрыть день');
-  const frame = closeDay.getByTestId('draggable-sheet');
-  const grabber = closeDay.getByTestId('sheet-grabber');
-  const height = async () => Math.round((await frame.boundingBox())!.height);
-  const dragBy = async (dy: number, steps: number) => {
-    const g = (await grabber.boundingBox())!;
-    await page.mouse.move(g.x + g.width / 2, g.y + g.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(g.x + g.width / 2, g.y + g.height / 2 + dy, { steps });
-    await page.mouse.up();
-  };
+  const { height, dragBy } = draggableSheet(page, closeDay);
   await expect.poll(height).toBe(Math.round(844 * 0.85));
   await dragBy(-120, 10);
   await expect.poll(height).toBe(Math.round(844 * 0.95));

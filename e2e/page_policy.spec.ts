@@ -14,18 +14,25 @@ function watchPolicy(page: Page): string[] {
   return seen;
 }
 
-test('the built page carries the policy in its markup and its header', async ({ request }) => {
-  const answer = await request.get('/');
-  const header = answer.headers()['content-security-policy'];
-  expect(header).toContain("script-src 'self'");
-  expect(header).toContain("frame-ancestors 'none'");
-  const html = await answer.text();
-  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
-  expect(meta).toContain("default-src 'self'");
-  expect(meta).toContain("object-src 'none'");
-  expect(meta).toContain("base-uri 'none'");
-  expect(meta).toMatch(/connect-src 'self'(;| https:\/\/)/);
-});
+for (const [build, url, connect] of [
+  ['the production build', `http://127.0.0.1:${productionPort}/`, /connect-src 'self'(;| https:\/\/[^ ;]+;)/],
+  // Only the tests' own build may reach their stand-in service.
+  ['the tests\' build', '/', /connect-src 'self'( https:\/\/[^ ;]+)? http:\/\/127\.0\.0\.1:\*;/],
+] as const) {
+  test(`${build} carries the policy in its markup and its header`, async ({ request }) => {
+    const answer = await request.get(url);
+    const header = answer.headers()['content-security-policy'];
+    expect(header).toContain("script-src 'self'");
+    expect(header).toContain("frame-ancestors 'none'");
+    expect(header).toMatch(connect);
+    const html = await answer.text();
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
+    expect(meta).toContain("default-src 'self'");
+    expect(meta).toContain("object-src 'none'");
+    expect(meta).toContain("base-uri 'none'");
+    expect(meta).toMatch(connect);
+  });
+}
 
 test('every tab and a sheet work under the policy with nothing refused', async ({ page }) => {
   const refused = watchPolicy(page);

@@ -168,3 +168,22 @@ test('detail: the 14th mark on yesterday’s cell celebrates', async ({ page }) 
   await expect(page.getByRole('dialog', { name: '🎉 14 дней!' })).toBeVisible();
 });
 
+
+test('the 8th mark and an unmark give nothing; a 10:00 chip changed to 09:00 gives two', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  const seven = ['2026-03-03', '2026-03-04', '2026-03-05', '2026-03-06', '2026-03-07', '2026-03-08', '2026-03-09'];
+  await openTracker(page, { store_habits_v1: JSON.stringify([habit('h1', 'Вода', { doneDays: seven, remindTimes: [540, 600] })]) });
+  const mark = pane(page).getByRole('button', { name: 'Отметить сегодня' });
+  await mark.click();
+  await expect(mark).toHaveAttribute('aria-pressed', 'true');
+  await mark.click();
+  await expect(mark).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await shownNow(page)).toEqual([]);
+
+  await pane(page).getByRole('button', { name: 'Изменить привычку и напоминания' }).click();
+  await sheet(page).getByRole('button', { name: '10:00' }).click();
+  await page.getByRole('dialog', { name: 'Время напоминания' }).getByLabel('Час').selectOption('9');
+  await page.getByRole('dialog', { name: 'Время напоминания' }).getByRole('button', { name: 'Готово' }).click();
+  await expect(sheet(page).getByRole('button', { name: '09:00' })).toHaveCount(2);
+});

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The built app's browser platform, reached through the hook that "?e2e=1" installs. */
 interface HookedPreferences {
@@ -32,4 +32,20 @@ export async function startWithStored(page: Page, keys: Record<string, string | 
   }, keys);
   await page.goto(`/?e2e=1${query}`);
   await expect(page.getByRole('navigation', { name: 'Разделы' })).toBeVisible();
+}
+
+/** The height of a draggable sheet and a drag of it by its grabber, as a mouse does it. */
+export function draggableSheet(page: Page, sheet: Locator) {
+  const frame = sheet.getByTestId('draggable-sheet');
+  const grabber = sheet.getByTestId('sheet-grabber');
+  return {
+    height: async () => Math.round((await frame.boundingBox())!.height),
+    dragBy: async (dy: number, steps: number) => {
+      const g = (await grabber.boundingBox())!;
+      await page.mouse.move(g.x + g.width / 2, g.y + g.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(g.x + g.width / 2, g.y + g.height / 2 + dy, { steps });
+      await page.mouse.up();
+    },
+  };
 }

@@ -1,24 +1,23 @@
 #!/bin/sh
 # Makes the Android resources that are drawn or recorded rather than written:
-# the launcher icons and splash screens from resources/app_icon.svg, and the
+# the launcher icons and splash screens from the web icon public/favicon.svg, and the
 # silent sound of the notification channel "vd_reminders_silent".
 # Needs rsvg-convert and sox (Debian: librsvg2-bin, sox).
 set -eu
 cd "$(dirname "$0")/.."
-SRC=resources/app_icon.svg
+# The web icon is the one source of the app's icon.
+SRC=public/favicon.svg
 RES=android/app/src/main/res
 TMP=$(mktemp -d)
 trap 'rm -rf "$TMP"' EXIT
+grep -q '<rect width="512" height="512"' "$SRC" || { echo "$SRC: expected a 512 x 512 background rect" >&2; exit 1; }
 
-# The adaptive icon's foreground: the glyph alone, on the full 108-unit canvas.
-sed '/id="background"/d' "$SRC" > "$TMP/foreground.svg"
-# Older launchers: the visible middle 72 units, as a rounded square and as a circle.
-sed -e 's/viewBox="0 0 108 108"/viewBox="18 18 72 72"/' \
-    -e 's|<rect id="background" width="108" height="108"|<rect id="background" x="18" y="18" width="72" height="72" rx="14"|' \
-    "$SRC" > "$TMP/square.svg"
-sed -e 's/viewBox="0 0 108 108"/viewBox="18 18 72 72"/' \
-    -e 's|<rect id="background" width="108" height="108" fill="#F2761B"/>|<circle id="background" cx="54" cy="54" r="36" fill="#F2761B"/>|' \
-    "$SRC" > "$TMP/round.svg"
+# Older launchers: the icon as it is (a rounded square), and as a circle.
+cp "$SRC" "$TMP/square.svg"
+sed 's|<rect width="512" height="512"[^>]*fill="\([^"]*\)"[^>]*/>|<circle cx="256" cy="256" r="256" fill="\1"/>|' "$SRC" > "$TMP/round.svg"
+# The adaptive icon's foreground: the glyph alone, the 512 units of the icon
+# standing for the 72 of the 108 that a launcher always shows.
+sed -e '/<rect width="512" height="512"/d' -e 's|viewBox="0 0 512 512"|viewBox="-128 -128 768 768"|' "$SRC" > "$TMP/foreground.svg"
 
 for d in mdpi:1 hdpi:1.5 xhdpi:2 xxhdpi:3 xxxhdpi:4; do
   name=${d%%:*}

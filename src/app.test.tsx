@@ -91,6 +91,9 @@ describe('when the stored data cannot be opened', () => {
 
 describe('two copies of the app in one browser', () => {
   it('the second shows the notice; its button makes it the live one and the first shows the notice', async () => {
+    // Prompts an earlier test left open live in the modal host's module state.
+    const { dismissAllModals } = await import('./core/show');
+    act(() => dismissAllModals());
     const { MemoryLiveCopyHub } = await import('./platform/live_copy.memory');
     const { MemoryPreferencesDisk } = await import('./platform/preferences.memory');
     const disk = new MemoryPreferencesDisk(returningUser('Вера'));

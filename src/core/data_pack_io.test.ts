@@ -44,12 +44,18 @@ describe('saveDataPackFile', () => {
   it.each([
     ['the folder lookup', (m: ReturnType<typeof createMemoryPlatform>) => m.files.failNext('folder')],
     ['the write', (m: ReturnType<typeof createMemoryPlatform>) => m.files.failNext('write')],
-    ['the opener', (m: ReturnType<typeof createMemoryPlatform>) => m.fileOpener.failNext()],
   ])('hands a failure of %s to the caller', async (_name, fail) => {
     const mem = createMemoryPlatform();
     fail(mem);
     await expect(saveDataPackFile(mem.platform, '{}', async () => true)).rejects.toThrow(/injected/);
   });
+});
+
+it('a file written but not opened is saved: its path comes back', async () => {
+  const mem = createMemoryPlatform();
+  mem.fileOpener.failNext();
+  expect(await saveDataPackFile(mem.platform, '{}', async () => true)).toBe(DAY_FILE);
+  expect(mem.files.files.get(DAY_FILE)).toBe('{}');
 });
 
 describe('pickDataPackFile', () => {

@@ -14,11 +14,12 @@ type FilesOf = Pick<Platform, 'files'>;
 
 /**
  * Writes the export file and opens it. The full path, or null when the person
- * declined replacing the day's file. Failures reach the caller.
+ * declined replacing the day's file. A failed write reaches the caller; a file
+ * that was written but could not be opened is still saved, so that is no failure.
  */
 export async function saveDataPackFile(
   platform: Pick<Platform, 'files' | 'fileOpener'>,
-  json: string,
+  json: string | readonly string[],
   confirmReplace: ReplaceConfirmation,
 ): Promise<string | null> {
   const name = dataPackFileName();
@@ -26,8 +27,8 @@ export async function saveDataPackFile(
   if (await platform.files.exists(path)) {
     if ((await confirmReplace(name)) !== true) return null;
   }
-  await platform.files.writeText(path, json);
-  await platform.fileOpener.open(path, PACK_MIME_TYPE);
+  await writePackText(platform, path, json);
+  await platform.fileOpener.open(path, PACK_MIME_TYPE).catch(() => {});
   return path;
 }
 
@@ -53,10 +54,15 @@ export async function pickDataPackFile(platform: Pick<Platform, 'files' | 'docum
   return null;
 }
 
+/** A text in pieces (from `exportDataPackPieces`) is handed to the file piece by piece. */
+function writePackText(platform: FilesOf, path: string, json: string | readonly string[]): Promise<void> {
+  return typeof json === 'string' ? platform.files.writeText(path, json) : platform.files.writePieces(path, json);
+}
+
 /** Replaces the daily backup file; gives its path. */
-export async function saveAutoBackupFile(platform: FilesOf, json: string): Promise<string> {
+export async function saveAutoBackupFile(platform: FilesOf, json: string | readonly string[]): Promise<string> {
   const path = joinPath(await platform.files.folderPath('documents'), AUTO_BACKUP_FILE_NAME);
-  await platform.files.writeText(path, json);
+  await writePackText(platform, path, json);
   return path;
 }
 

@@ -99,11 +99,17 @@ function monthIndex(word: string): number | null {
   return i < 0 ? null : i + 1;
 }
 
-/** A part that is a time («19:00», «в 19.00», «в 7 часов»), up to 23:59. */
+/** A part that is a time («19:00», «в 19.00», «в 7 часов», «7 часов вечера», «в 9 утра»), up to 23:59. */
 export function matchTime(part: string): number | null {
   const text = part.toLowerCase().trim();
   const colon = /^(?:в\s*)?(\d{1,2})[:.](\d{2})$/u.exec(text);
   if (colon) return minutesOf(Number(colon[1]), Number(colon[2]));
+  // An hour said with its part of the day is read in that part, or is no time at all.
+  const part_ = partOfDayStartRe.exec(text);
+  if (part_) {
+    const minutes = partOfDayMinutes(part_.groups!);
+    if (minutes !== undefined) return minutes;
+  }
   const hours = /^(?:в\s*)?(\d{1,2})\s*час/u.exec(text);
   if (hours) return minutesOf(Number(hours[1]), 0);
   return null;
@@ -113,10 +119,31 @@ function minutesOf(hours: number, minutes: number): number | null {
   return hours <= 23 && minutes < 60 ? hours * 60 + minutes : null;
 }
 
+/**
+ * The minutes of an hour said with «утра», «дня», «вечера» or «ночи»; null for an
+ * hour outside that part («13 вечера»); undefined when the words are no time
+ * phrase at all: «дня» after a bare number is days («через 2 дня»).
+ */
+function partOfDayMinutes(g: Partial<Record<string, string>>): number | null | undefined {
+  const hour = Number(g.podHour);
+  const word = g.podWord;
+  if (word === 'дня' && g.podAt === undefined && g.podHours === undefined) return undefined;
+  if (word === 'утра') return hour >= 1 && hour <= 11 ? hour * 60 : null;
+  if (word === 'дня') return hour === 12 ? 720 : hour >= 1 && hour <= 5 ? (hour + 12) * 60 : null;
+  if (word === 'вечера') return hour >= 5 && hour <= 11 ? (hour + 12) * 60 : null;
+  // «ночи»
+  return hour >= 1 && hour <= 4 ? hour * 60 : hour === 12 ? 0 : null;
+}
+
 // Neither a letter before "в" (инвесторов 15:00) nor a year after (23.10.2025) belongs to a time.
 const timeCore = `${wordStart}(?<!\\d[./])(?:в\\s*)?(\\d{1,2})[:.](\\d{2})(?!\\d|[./]\\d)`;
 const hourCore = `${wordStart}в\\s*(\\d{1,2})\\s*час${W}*`;
-const sentenceTimeRe = new RegExp(`${timeCore}|${hourCore}`, 'gu');
+// An hour with its part of the day, «в» and «час…» each optional; not the «в» of
+// «раз в 2 дня» (every two days), nor the minutes of «7:30 вечера».
+const partOfDayCore =
+  `${wordStart}(?<!раз\\s+)(?<podAt>в\\s*)?(?<!\\d[:.])(?<podHour>\\d{1,2})(?<podHours>\\s*час${W}*)?\\s+(?<podWord>утра|дня|вечера|ночи)${wordEnd}`;
+const partOfDayStartRe = new RegExp(`^${partOfDayCore}`, 'u');
+const sentenceTimeRe = new RegExp(`${partOfDayCore}|${timeCore}|${hourCore}`, 'gu');
 const sentenceDateRe = new RegExp(`${wordStart}(\\d{1,2}[./]\\d{1,2}(?:[./]\\d{2,4})?)${wordEnd}`, 'gu');
 const sentenceMonthDateRe = new RegExp(`${wordStart}(\\d{1,2})\\s+(${monthAlternation})${wordEnd}`, 'gu');
 
@@ -147,8 +174,14 @@ export function findDayAndTime(searchCopy: string, now: LocalDateTime): DayAndTi
   // follows it («2.01 в 8:30»).
   let time: { at: number; length: number; minutes: number } | null = null;
   for (const m of copy.matchAll(sentenceTimeRe)) {
-    const minutes = m[1] !== undefined ? minutesOf(Number(m[1]), Number(m[2])) : minutesOf(Number(m[3]), 0);
-    if (minutes === null) continue;
+    const minutes =
+      m.groups!.podHour !== undefined
+        ? partOfDayMinutes(m.groups!)
+        : m[5] !== undefined
+          ? minutesOf(Number(m[5]), Number(m[6]))
+          : minutesOf(Number(m[7]), 0);
+    // An hour outside its part of the day, or days, is no time: left where it stands.
+    if (minutes === null || minutes === undefined) continue;
     const mayBeDay = /^\d{1,2}\.\d{2}$/u.test(m[0]) && matchDate(m[0], now) !== null;
     if (time === null || !mayBeDay) time = { at: m.index, length: m[0].length, minutes };
     if (!mayBeDay) break;
@@ -193,31 +226,73 @@ export function findDayAndTime(searchCopy: string, now: LocalDateTime): DayAndTi
   return { copy, date, startMinutes };
 }
 
-const stripTimeRe = new RegExp(timeCore, 'gu');
-const stripHourRe = new RegExp(hourCore, 'gu');
+// A cut value leaves this mark until `closeCuts` has taken the comma or dash
+// that joined it to the rest of the title.
+const CUT = '\u0001';
+const cutMark = ` ${CUT} `;
+// Values stand between blanks, commas or dashes («завтра,»); a hyphen joins words.
+const valueBefore = '(?<=[\\s,;—–])';
+const valueAfter = '(?=[\\s,;—–])';
+
+/** A value phrase of a title: between blanks, or with a comma or dash beside it. */
+export function valuePhrase(phrase: string): RegExp {
+  return new RegExp(`${valueBefore}${escapeRe(phrase)}${valueAfter}`, 'gu');
+}
+
+/** Cuts a value out of a title being made, marking the place for `closeCuts`. */
+export function cutValue(title: string, re: RegExp): string {
+  return title.replace(re, cutMark);
+}
+
+const stripTimeRe = new RegExp(`${partOfDayCore}|${timeCore}|${hourCore}`, 'gu');
 const stripDayPhraseRes: readonly RegExp[] = [
   'послезавтра', 'завтра', 'сегодня',
   ...weekdayNames.flatMap((name, i) => [weekdayPhrases[i], `в ${name}`, `во ${name}`]),
   ...weekdayNames,
-].map(betweenBlanks);
+].map(valuePhrase);
 const stripDateRe = new RegExp(`${wordStart}\\d{1,2}[./]\\d{1,2}(?:[./]\\d{2,4})?${wordEnd}`, 'gu');
 const stripMonthDateRe = new RegExp(`${wordStart}\\d{1,2}\\s+(${monthAlternation})${wordEnd}`, 'gu');
 
-/** Cuts times («в 19:00», «в 7 часов») out of a title being made. */
+/**
+ * Cuts times («в 19:00», «в 7 часов», «в 7 часов вечера») out of a title being
+ * made; an hour outside its part of the day («13 вечера») and days («2 дня») stay.
+ */
 export function stripTimes(title: string): string {
-  return title.replace(stripTimeRe, ' ').replace(stripHourRe, ' ');
+  return title.replace(stripTimeRe, (whole: string, ...rest: unknown[]) => {
+    const groups = rest[rest.length - 1] as Partial<Record<string, string>>;
+    if (groups.podHour === undefined) return cutMark;
+    const minutes = partOfDayMinutes(groups);
+    return minutes === null || minutes === undefined ? whole : cutMark;
+  });
 }
 
-/** Cuts day words and weekdays standing between blanks out of a title being made. */
+/** Cuts day words and weekdays out of a title being made. */
 export function stripDayWords(title: string): string {
   let s = title;
-  for (const re of stripDayPhraseRes) s = s.replace(re, ' ');
+  for (const re of stripDayPhraseRes) s = cutValue(s, re);
   return s;
 }
 
 /** Cuts dotted dates and days with a month name out of a title being made. */
 export function stripDates(title: string): string {
-  return title.replace(stripDateRe, ' ').replace(stripMonthDateRe, ' ');
+  return cutValue(cutValue(title, stripDateRe), stripMonthDateRe);
+}
+
+/**
+ * Takes away the comma or dash that joined each cut value to the rest (the one
+ * before it, else the one after; with one on each side the later one stays, as
+ * it still parts what the value stood between), and the marks themselves.
+ */
+export function closeCuts(title: string): string {
+  return title.replace(/(\s*[,;—–])?\s*\u0001\s*([,;—–](?=\s))?/gu, (_w, before?: string, after?: string) => {
+    if (before === undefined || after === undefined) return ' ';
+    return after === ',' || after === ';' ? `${after} ` : ` ${after} `;
+  });
+}
+
+/** A finished title has no punctuation left standing at its ends. */
+export function trimTitlePunctuation(title: string): string {
+  return title.replace(/^[\s,;:—–-]+|[\s,;:—–-]+$/gu, '');
 }
 
 /** A part that is wholly a day or a time. */
@@ -231,7 +306,8 @@ export function isDayOrTime(part: string, now: LocalDateTime): boolean {
  * longest first at each place; null when some word is no value or the part is one.
  */
 export function splitValueRun(part: string, isValue: (piece: string) => boolean): string[] | null {
-  const words = part.trim().split(/\s+/u);
+  // «завтра, в 15:00»: a comma between two values parts them like a blank.
+  const words = part.trim().replace(/^[,;]+|[,;]+$/gu, '').split(/[\s,;]+/u).filter((w) => w !== '');
   const pieces: string[] = [];
   let at = 0;
   while (at < words.length) {

@@ -57,7 +57,8 @@ function normalizeAroundLinks(text: string): string {
   let s = text.replace(/ё/g, 'е').replace(/Ё/g, 'Е');
   s = s.replace(/([а-яА-Яa-zA-Z])(\d{1,2}[:.]\d{2})/g, '$1 $2');
   s = s.replace(/([а-яА-Яa-zA-Z])(\d{1,2}[./]\d{1,2}(?:[./]\d{2,4})?)/g, '$1 $2');
-  s = s.replace(/([а-яА-Яa-zA-Z])(\d{1,2}\s*(?:час|часа|часов))/gi, '$1 $2');
+  // An hour said with its part of the day is unglued as well («созвон7 вечера»).
+  s = s.replace(/([а-яА-Яa-zA-Z])(\d{1,2}\s*(?:час|часа|часов|утра|дня|вечера|ночи))/gi, '$1 $2');
   s = unglueMarkers(s);
   // A dot between two digits belongs to a time or a date (19.00, 23.10.2025).
   s = s.replace(/([а-яА-Яa-zA-Z0-9])\.(?=[а-яА-Яa-zA-Z0-9])/g, (whole, before: string, offset: number, all: string) =>

@@ -8,7 +8,7 @@ const RING_WIDTH = 2;
 
 /**
  * Global style rules for the theme's baseline. Native `:focus-visible` covers
- * buttons and links; hidden inputs of check boxes, switches and sliders ring
+ * buttons, links and focusable areas; hidden inputs of check boxes, switches and sliders ring
  * the control that holds them (`Mui-focusVisible`); a plain text field, which
  * the browser counts as focus-visible even when tapped, rings only while the
  * keyboard is in use.
@@ -18,7 +18,8 @@ export function focusRingStyles(color: string): Record<string, Record<string, st
   const plainField =
     '.MuiInputBase-root.Mui-focused:not(.MuiInput-root):not(.MuiOutlinedInput-root):not(.MuiFilledInput-root)';
   return {
-    'html body :focus-visible:not(input):not(textarea), html body .Mui-focusVisible': ring,
+    // Elements only focused from code (a sheet's paper, a page's heading) are no controls: no ring.
+    'html body :focus-visible:not(input):not(textarea):not([tabindex="-1"]), html body .Mui-focusVisible': ring,
     [`html[${KEYBOARD_MODALITY_ATTR}] body ${plainField}`]: { ...ring, outlineOffset: 0 },
     // Inside cards, bars and panels that clip their content the ring is drawn inward.
     [[

@@ -1,8 +1,9 @@
 // What a copy of the app shows while another tab is the live one: nothing of
 // its data, a notice, and the button that makes this copy the live one.
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { AppStoreScope } from '../data/store_scope';
+import { dismissAllModals } from './show';
 
 export const ELSEWHERE_TITLE = 'Вандрел открыт в другой вкладке';
 export const TAKE_OVER_LABEL = 'Работать в этой вкладке';
@@ -13,6 +14,10 @@ export function LiveCopyGate({ children, onLive }: { children: ReactNode; onLive
   const elsewhere = useSyncExternalStore(store.subscribe, () => store.elsewhere);
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
+  // A sheet left open would act on data this copy no longer saves.
+  useEffect(() => {
+    if (elsewhere) dismissAllModals();
+  }, [elsewhere]);
   if (!elsewhere) return <>{children}</>;
 
   const takeOver = () => {

@@ -156,6 +156,8 @@ describe('parseMeetingDictation', () => {
 const corpusNow = LocalDateTime.of(2025, 12, 29, 9, 15); // Monday; a meeting without a time is at 10:00
 
 const corpus: readonly [string, View][] = [
+  // commas do not part a meeting line; a cut day or time takes the comma that joined it
+  ['кофе с Аней, завтра, 17:00', ['кофе с аней', '2025-12-30', '17:00', 'офлайн', '']],
   ['созвон с командой. завтра. 11:00. онлайн. https://zoom.us/j/98765', ['созвон с командой', '2025-12-30', '11:00', 'онлайн', 'https://zoom.us/j/98765']],
   ['обед с Мариной в пятницу в 13:00 вживую', ['обед с мариной', '2026-01-02', '13:00', 'офлайн', '']],
   ['собеседование. 12.01. 15:30. лично. адрес: ул. Тверская 7', ['собеседование', '2026-01-12', '15:30', 'офлайн', 'ул. Тверская 7']],
@@ -197,8 +199,6 @@ const shortfalls: readonly [string, View][] = [
   ['интервью. сегодня. 16:00. https://meet.google.com/abc-defg-hij', ['интервью', '2025-12-29', '16:00', 'офлайн', 'https://meet.google.com/abc-defg-hij']],
   // a street address is not looked for in one sentence
   ['стоматолог завтра в 18:00 ул. Мира 15', ['стоматолог ул. мира 15', '2025-12-30', '18:00', 'офлайн', '']],
-  // commas do not part a meeting line, and a word before a comma stays in the title
-  ['кофе с Аней, завтра, 17:00', ['кофе с аней, завтра,', '2025-12-30', '17:00', 'офлайн', '']],
 ];
 
 describe('dictation corpus of meetings', () => {

@@ -5,8 +5,8 @@
 import { normalizeDictationSpeech } from './dictation_speech_normalize';
 import { LocalDateTime } from './local_date_time';
 import {
-  W, betweenBlanks, findDayAndTime, isDayOrTime, lowerForm, lowerUntrimmed, matchDate, matchTime, splitAtBars,
-  splitValueRun, stripDates, stripDayWords, stripTimes, wordEnd, wordStart,
+  W, betweenBlanks, closeCuts, cutValue, findDayAndTime, isDayOrTime, lowerForm, lowerUntrimmed, matchDate, matchTime, splitAtBars,
+  splitValueRun, stripDates, stripDayWords, stripTimes, trimTitlePunctuation, valuePhrase, wordEnd, wordStart,
 } from './dictation_dates';
 
 export interface ParsedMeetingDictation {
@@ -181,10 +181,11 @@ function readSentence(sentence: string, now: LocalDateTime): SentenceReading {
   return { title: stripMeta(sentence.trim()), date: found.date, startMinutes: found.startMinutes, isOnline, address, said };
 }
 
-const strippedPhraseRes: readonly RegExp[] = [
-  'онлайн', 'офлайн', 'оффлайн', 'по ссылке', 'зум', 'zoom', 'телемост', 'вживую', 'лично',
-  'без адреса', 'без ссылки', 'без даты', 'без времени',
-].map(betweenBlanks);
+// Format words are values: the comma that joined one goes with it.
+const formatPhraseRes: readonly RegExp[] = ['онлайн', 'офлайн', 'оффлайн', 'по ссылке', 'зум', 'zoom', 'телемост', 'вживую', 'лично'].map(
+  valuePhrase,
+);
+const strippedPhraseRes: readonly RegExp[] = ['без адреса', 'без ссылки', 'без даты', 'без времени'].map(betweenBlanks);
 // «встреча» heads a meeting's own name when a word that is no preposition
 // follows («встреча выпускников»); before a preposition or alone it only names
 // the part («встреча с клиентом» is «с клиентом»).
@@ -198,10 +199,12 @@ const stripAddressLabelRe = new RegExp(`\\s+(адрес|ссылка)${wordEnd}\
 
 function stripMeta(text: string): string {
   let s = stripDayWords(stripTimes(` ${lowerUntrimmed(text)} `));
+  for (const re of formatPhraseRes) s = cutValue(s, re);
+  s = closeCuts(stripDates(s));
   for (const re of strippedPhraseRes) s = s.replace(re, ' ');
-  s = stripDates(s)
+  s = s
     .replace(/https?:\/\/\S+/gu, ' ')
     .replace(stripAddressLabelRe, ' ');
   for (const re of labelRes) s = s.replace(re, ' ');
-  return s.replace(/\s{2,}/gu, ' ').trim();
+  return trimTitlePunctuation(s.replace(/\s{2,}/gu, ' ').trim());
 }

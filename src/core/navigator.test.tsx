@@ -128,6 +128,76 @@ describe('PageStack and the history', () => {
     if (left > 0) expect(shown(pages[left - 1])).not.toBeNull();
   });
 
+  it('an open sheet or dialog is a history entry of its own; one closed another way takes it away', async () => {
+    const { key } = await mountStack();
+    render(<ModalHost />);
+    act(() => void key.current!.push(<Page name="Проекты" />));
+    let close: (v?: boolean) => void = () => {};
+    let answer: Promise<boolean | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = openModal<boolean>((c) => {
+        close = c;
+        return <p>Окно</p>;
+      });
+    });
+    expect(depth()).toBe(2);
+    act(() => close(true));
+    await expect(answer).resolves.toBe(true);
+    await waitFor(() => expect(depth()).toBe(1));
+    expect(screen.queryByRole('heading', { name: 'Проекты', hidden: true })).not.toBeNull();
+  });
+
+  it('the browser\'s back closes the dialog over a page as dismissed, and the page on the next back', async () => {
+    const { key } = await mountStack();
+    render(<ModalHost />);
+    let pageLeft = false;
+    act(() => void key.current!.push(<Page name="Архив" />).then(() => (pageLeft = true)));
+    let answer: Promise<boolean | undefined> = Promise.resolve(true);
+    act(() => {
+      answer = openModal<boolean>(() => <p>Очистить архив?</p>);
+    });
+    await waitFor(() => expect(depth()).toBe(2));
+    act(() => window.history.back());
+    await expect(answer).resolves.toBeUndefined();
+    await waitFor(() => expect(depth()).toBe(1));
+    expect(pageLeft).toBe(false);
+    expect(screen.queryByRole('heading', { name: 'Архив', hidden: true })).not.toBeNull();
+    act(() => window.history.back());
+    await waitFor(() => expect(pageLeft).toBe(true));
+    expect(depth()).toBe(0);
+  });
+
+  it('the browser\'s back over a sheet on the home route closes it and stays in the app', async () => {
+    await mountStack();
+    render(<ModalHost />);
+    let answer: Promise<unknown> = Promise.resolve(true);
+    act(() => {
+      answer = openModal(() => <p>Лист</p>, { kind: 'sheet' });
+    });
+    await waitFor(() => expect(depth()).toBe(1));
+    act(() => window.history.back());
+    await expect(answer).resolves.toBeUndefined();
+    expect(depth()).toBe(0);
+    expect(screen.getByText('Главная')).toBeInTheDocument();
+  });
+
+  it('a sheet that may not be dismissed stays on the browser\'s back, with its entry put back', async () => {
+    const { key } = await mountStack();
+    render(<ModalHost />);
+    act(() => void key.current!.push(<Page name="Проекты" />));
+    let settled = false;
+    act(() => void openModal(() => <p>Согласие</p>, { dismissible: false }).then(() => (settled = true)));
+    await waitFor(() => expect(depth()).toBe(2));
+    act(() => window.history.back());
+    await waitFor(() => expect(depth()).toBe(2));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(settled).toBe(false);
+    expect(screen.getByText('Согласие')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Проекты', hidden: true })).not.toBeNull();
+    act(() => dismissAllModals());
+    await waitFor(() => expect(depth()).toBe(1));
+  });
+
   it('unmounting hands the back button back', async () => {
     const { back, unmount } = await mountStack();
     expect(back.hasHandler).toBe(true);

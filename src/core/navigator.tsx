@@ -1,7 +1,8 @@
 // Full pages pushed over the home route. The home and every covered page stay
 // mounted (hidden, without input), so their state survives a visit to a page.
-// Every page is also a history entry, so the browser's back and Android's back
-// button leave it like the page's own back button does.
+// Every page, and every open sheet or dialog above the pages, is also a history
+// entry, so the browser's back and Android's back button close the top layer
+// like its own back or cancel does, and the app is never left under an open one.
 import {
   createContext,
   useCallback,
@@ -15,7 +16,8 @@ import {
 } from 'react';
 import { Box } from '@mui/material';
 import { systemBackButton, type BackButton } from '../platform/back_button';
-import { dismissTopModal } from './show';
+import { dismissTopModal, openModalCount, subscribeModalLayers } from './show';
+import { holdTaps } from './tap_shield';
 
 export interface PageNavigator {
   /** Pushes a page, optionally under a name; resolves when it is left. */
@@ -91,9 +93,9 @@ function depthOf(state: unknown): number | null {
 }
 
 interface HistoryOwner {
-  /** How many pages are pushed now. */
+  /** How many layers are open now: pushed pages and the sheets and dialogs over them. */
   count(): number;
-  /** Leaves every page above the given number of pages. */
+  /** Closes layers from the top until the given number is left (or one refuses). */
   trimTo(depth: number): void;
 }
 
@@ -180,6 +182,7 @@ export function PageStack({ navigatorKey, backButton, children }: PageStackProps
   const layerEls = useRef(new Map<number, HTMLElement>());
 
   const commit = useCallback((list: Entry[], left: Entry[]) => {
+    if (list.length !== live.current.length) holdTaps();
     live.current = list;
     setEntries(list);
     // The lowest page left was opened from what stays: focus goes back there.
@@ -245,17 +248,31 @@ export function PageStack({ navigatorKey, backButton, children }: PageStackProps
     [trim],
   );
 
-  useEffect(
-    () =>
-      historySync.attach({
-        count: () => live.current.length,
-        trimTo: (depth) => {
-          if (live.current.length <= depth) return;
-          commit(live.current.slice(0, depth), live.current.slice(depth));
-        },
-      }),
-    [commit],
-  );
+  useEffect(() => {
+    const detach = historySync.attach({
+      count: () => live.current.length + openModalCount(),
+      trimTo: (depth) => {
+        // Sheets and dialogs lie over the pages: a back move closes them first, as dismissed.
+        let excess = live.current.length + openModalCount() - depth;
+        while (excess > 0 && openModalCount() > 0) {
+          const before = openModalCount();
+          dismissTopModal();
+          // One that may not be dismissed stays, and everything under it with it.
+          if (openModalCount() === before) return;
+          excess--;
+        }
+        if (excess <= 0) return;
+        const keep = Math.max(0, live.current.length - excess);
+        commit(live.current.slice(0, keep), live.current.slice(keep));
+      },
+    });
+    // A sheet or dialog that opens adds its entry; one closed in any other way takes it away.
+    const unsubscribe = subscribeModalLayers(() => historySync.sync());
+    return () => {
+      unsubscribe();
+      detach();
+    };
+  }, [commit]);
 
   useEffect(() => {
     const button = backButton ?? systemBackButton();

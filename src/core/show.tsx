@@ -13,6 +13,7 @@ import {
   Snackbar,
   TextField,
 } from '@mui/material';
+import { TapShield, holdTaps } from './tap_shield';
 
 export interface ModalOptions {
   /** The theme of the screen that opens it; the host's theme otherwise. */
@@ -71,6 +72,20 @@ function removeEntry(id: number): void {
   setState({ ...state, entries: state.entries.filter((e) => e.id !== id) });
 }
 
+// ---- sheets and dialogs as layers of the history
+
+/** How many sheets and dialogs are open (not yet answered); each is a history entry, as a page is. */
+export function openModalCount(): number {
+  let n = 0;
+  for (const e of state.entries) if (e.open) n++;
+  return n;
+}
+
+/** Calls the listener after every change of what the host shows. */
+export function subscribeModalLayers(listener: () => void): () => void {
+  return subscribe(listener);
+}
+
 /**
  * Opens a dialog or bottom sheet drawn by `render`; the promise gives the value
  * passed to `close`, or undefined when dismissed. Only the first close counts,
@@ -80,20 +95,31 @@ export function openModal<T>(
   render: (close: (value?: T) => void) => ReactNode,
   options: ModalOptions = {},
 ): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    const id = nextId++;
-    let settled = false;
-    const close = (value?: unknown) => {
-      if (settled) return;
-      settled = true;
-      resolve(value as T | undefined);
-      // The host removes it once its closing transition has ended.
-      if (hostsMounted === 0) removeEntry(id);
-      else setState({ ...state, entries: state.entries.map((e) => (e.id === id ? { ...e, open: false } : e)) });
-    };
-    const entry: Entry = { id, render: render as Entry['render'], options, open: true, close, isClosed: () => settled };
-    setState({ ...state, entries: [...state.entries, entry] });
-  });
+  return openClosableModal(render, options).closed;
+}
+
+/** As `openModal`, with the close in the caller's hands too (a dialog that work in progress ends). */
+export function openClosableModal<T>(
+  render: (close: (value?: T) => void) => ReactNode,
+  options: ModalOptions = {},
+): { closed: Promise<T | undefined>; close: (value?: T) => void } {
+  const id = nextId++;
+  let settled = false;
+  let resolve!: (value: T | undefined) => void;
+  const closed = new Promise<T | undefined>((r) => (resolve = r));
+  const close = (value?: unknown) => {
+    if (settled) return;
+    settled = true;
+    holdTaps();
+    resolve(value as T | undefined);
+    // The host removes it once its closing transition has ended.
+    if (hostsMounted === 0) removeEntry(id);
+    else setState({ ...state, entries: state.entries.map((e) => (e.id === id ? { ...e, open: false } : e)) });
+  };
+  const entry: Entry = { id, render: render as Entry['render'], options, open: true, close, isClosed: () => settled };
+  setState({ ...state, entries: [...state.entries, entry] });
+  holdTaps();
+  return { closed, close };
 }
 
 /** Opens a bottom sheet; see `openModal`. */
@@ -264,6 +290,7 @@ export function ModalHost() {
         <ModalFrame key={e.id} entry={e} />
       ))}
       {snack && <SnackFrame key={snack.id} snack={snack} />}
+      <TapShield />
     </>
   );
 }

@@ -18,6 +18,8 @@ export interface TaskDateDialogProps {
   last: LocalDateTime;
   onAccept: (day: LocalDateTime) => void;
   onCancel: () => void;
+  /** The small line above the picked day, in place of "Выбрать дату". */
+  title?: string;
 }
 
 const TaskDatePicker = lazy(() => import('./task_date_picker'));
@@ -40,10 +42,15 @@ export function preloadTaskDatePicker(): Promise<void> {
   });
 }
 
-function openPicker(P: ComponentType<TaskDateDialogProps>, initial: LocalDateTime, first: LocalDateTime, last: LocalDateTime, theme?: Theme) {
+interface PickerOptions {
+  theme?: Theme;
+  title?: string;
+}
+
+function openPicker(P: ComponentType<TaskDateDialogProps>, initial: LocalDateTime, first: LocalDateTime, last: LocalDateTime, options: PickerOptions) {
   return openModal<LocalDateTime>(
-    (close) => <P initial={initial} first={first} last={last} onAccept={close} onCancel={() => close()} />,
-    { theme, kind: 'dialog' },
+    (close) => <P initial={initial} first={first} last={last} title={options.title} onAccept={close} onCancel={() => close()} />,
+    { theme: options.theme, kind: 'dialog' },
   );
 }
 
@@ -55,8 +62,8 @@ export function showTaskDatePicker(
   initial: LocalDateTime,
   first: LocalDateTime,
   last: LocalDateTime,
-  options: { theme?: Theme } = {},
+  options: PickerOptions = {},
 ): Promise<LocalDateTime | undefined> {
-  if (Picker) return openPicker(Picker, initial, first, last, options.theme);
-  return preloadTaskDatePicker().then(() => openPicker(Picker!, initial, first, last, options.theme));
+  if (Picker) return openPicker(Picker, initial, first, last, options);
+  return preloadTaskDatePicker().then(() => openPicker(Picker!, initial, first, last, options));
 }

@@ -53,7 +53,7 @@ describe('parseTaskDictation', () => {
     ['отчет. 23.10.24', ['отчет', null, '2024-10-23', null, null]],
     ['отчет. 31.02', ['отчет', null, '2026-03-03', null, null]],
     ['отчет. 25:00', ['отчет', null, null, null, null]],
-    ['отчет. 7 часов вечера', ['отчет', null, null, '07:00', null]],
+    ['отчет. 7 часов вечера', ['отчет', null, null, '19:00', null]],
     ['отчет. в среду', ['отчет', null, '2025-06-11', null, null]],
     ['отчет. пятница', ['отчет', null, '2025-06-13', null, null]],
     ['отчет. во вторник', ['отчет', null, '2025-06-17', null, null]],
@@ -170,7 +170,7 @@ describe('parseTaskDictation', () => {
       ['обзвонить поставщиков в 9:30', ['обзвонить поставщиков', null, null, '09:30', null]],
       ['обзвонить поставщиков 9:30', ['обзвонить поставщиков', null, null, '09:30', null]],
       ['позвонить маме в 7 часов', ['позвонить маме', null, null, '07:00', null]],
-      ['записать в 7 часов утра', ['записать утра', null, null, '07:00', null]],
+      ['записать в 7 часов утра', ['записать', null, null, '07:00', null]],
       // a day above 31 or a month above 12 is no date
       ['отчет. 12.30', ['отчет', null, null, '12:30', null]],
       ['отчет. 32.01', ['отчет', null, null, null, null]],
@@ -213,6 +213,8 @@ const corpusProjects = ['Ремонт', 'Дом', 'Работа', 'Англий�
 
 // Lines as the recogniser or a hurried typist delivers them, with what a person expects.
 const corpus: readonly [string, View][] = [
+  // an hour with its part of the day is read in that part, the whole phrase cut
+  ['позвонить маме в 7 часов вечера', ['позвонить маме', null, null, '19:00', null]],
   ['купить молоко и хлеб. завтра. 18:00', ['купить молоко и хлеб', null, '2025-12-30', '18:00', null]],
   ['позвонить бабушке в пятницу в 19:00', ['позвонить бабушке', null, '2026-01-02', '19:00', null]],
   ['сдать отчет по налогам. важно и срочно. папка работа. 31.12. 12:00', ['сдать отчет по налогам', 'importantUrgent', '2025-12-31', '12:00', 'Работа']],
@@ -258,8 +260,6 @@ const corpus: readonly [string, View][] = [
 const shortfalls: readonly [string, View][] = [
   // «несрочно» is no marker of its own and no quadrant phrase, so only «важно» is found and it stays in the title
   ['купить хлеб важно несрочно', ['купить хлеб несрочно', 'importantNotUrgent', null, null, null]],
-  // words after an hour phrase stay in the title, and «вечера» does not move the hour
-  ['позвонить маме в 7 часов вечера', ['позвонить маме вечера', null, null, '07:00', null]],
   // prepositions before a date stay in the title
   ['купить билеты на 5 января', ['купить билеты на', null, '2026-01-05', null, null]],
   ['сдать отчет до 21:00', ['сдать отчет до', null, null, '21:00', null]],

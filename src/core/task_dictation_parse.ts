@@ -5,8 +5,8 @@ import type { Project, Quadrant } from '../data/models';
 import { normalizeDictationSpeech } from './dictation_speech_normalize';
 import { LocalDateTime } from './local_date_time';
 import {
-  W, betweenBlanks, cutAt, findDayAndTime, isDayOrTime, lowerForm, lowerUntrimmed, matchDate, matchTime,
-  splitAtBars, splitValueRun, stripDates, stripDayWords, stripTimes, wholeWord,
+  W, betweenBlanks, closeCuts, cutAt, findDayAndTime, isDayOrTime, lowerForm, lowerUntrimmed, matchDate, matchTime,
+  splitAtBars, splitValueRun, stripDates, stripDayWords, stripTimes, trimTitlePunctuation, wholeWord,
 } from './dictation_dates';
 
 export interface ParsedTaskDictation {
@@ -234,9 +234,9 @@ const labelRes = labels.map(betweenBlanks);
 function stripKnownTokens(text: string, names: readonly string[]): string {
   let s = stripDayWords(stripTimes(` ${lowerUntrimmed(text)} `));
   for (const re of strippedPhraseRes) s = s.replace(re, ' ');
-  s = stripDates(s).replace(stripWithoutRe, ' ');
+  s = closeCuts(stripDates(s)).replace(stripWithoutRe, ' ');
   const lowerNames = names.map(lowerUntrimmed).filter((n) => n !== '').sort((a, b) => b.length - a.length);
   for (const name of lowerNames) s = s.replace(betweenBlanks(name), ' ');
   for (const re of labelRes) s = s.replace(re, ' ');
-  return s.replace(/\s{2,}/gu, ' ').trim();
+  return trimTitlePunctuation(s.replace(/\s{2,}/gu, ' ').trim());
 }

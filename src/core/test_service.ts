@@ -43,6 +43,9 @@ const CORS: Record<string, string> = {
   'Access-Control-Allow-Headers': 'Content-Type, Authorization',
   'Access-Control-Expose-Headers': 'Content-Length',
   'Access-Control-Max-Age': '600',
+  // A fresh connection per request: Chromium repeats a request whose reused
+  // connection drops, which would hide what the app itself sends.
+  Connection: 'close',
 };
 
 function bodyBytes(body: unknown): Buffer {

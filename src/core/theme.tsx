@@ -324,6 +324,10 @@ function build(dark: boolean): Theme {
               },
             },
           }),
+      // A finger has no hover: a tip shows on a long press only, and never takes a tap meant for what lies under it.
+      MuiTooltip: {
+        defaultProps: { disableHoverListener: true, disableFocusListener: true, disableInteractive: true, enterTouchDelay: 500 },
+      },
       MuiDialog: {
         styleOverrides: {
           paper: { backgroundColor: sheet, backgroundImage: 'none', borderRadius: 28 },

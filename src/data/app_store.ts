@@ -1097,7 +1097,9 @@ class KeyReader {
     return this.prefs.getString(key);
   }
 
+  /** A preference boolean; a text found in its place is kept aside. */
   bool(key: string): boolean | null {
+    if (this.prefs.getString(key) !== null) this.markUnreadable(key);
     return this.prefs.getBool(key);
   }
 

@@ -27,6 +27,8 @@ export const AUTO_BACKUP_RETRY_MINUTES = 5;
  * levels per node).
  */
 export const MAX_PACK_DEPTH = 256;
+/** The export text is handed to a file in pieces of about this many characters. */
+const EXPORT_PIECE_CHARS = 262_144;
 
 /** A whole-day key with the year written with at least four digits. */
 export function autoBackupDayKey(t: LocalDateTime): string {
@@ -463,10 +465,10 @@ export const packOps = {
     state.running = true;
     try {
       await this._writeSafetyBackup();
-      const text = await this.exportDataPackText();
+      const pieces = await this.exportDataPackPieces();
       // Another copy may have taken over while the text was built.
       if (!this.isLive) return false;
-      await saveAutoBackupFile(this.platform, text);
+      await saveAutoBackupFile(this.platform, pieces);
     } catch {
       state.failedAt = t;
       return false;
@@ -490,7 +492,13 @@ export const packOps = {
    * for the event loop, so five years of data never make one long task.
    */
   async exportDataPackText(this: AppStore): Promise<string> {
+    return (await this.exportDataPackPieces()).join('');
+  },
+
+  /** The export text as pieces of about a quarter of a million characters, for a writer that takes them one by one. */
+  async exportDataPackPieces(this: AppStore): Promise<string[]> {
     const budget = sliceBudget();
+    const pieces: string[] = [];
     let text = '{';
     const members = packMemberValues(this, LocalDateTime.now().toIso());
     for (let m = 0; m < members.length; m++) {
@@ -509,11 +517,16 @@ export const packOps = {
       for (let i = 0; i < records.length; i++) {
         const one = JSON.stringify(records[i].toJson(), null, 2).replace(/\n/g, '\n    ');
         text = text + (i === 0 ? '' : ',') + '\n    ' + one;
+        if (text.length >= EXPORT_PIECE_CHARS) {
+          pieces.push(text);
+          text = '';
+        }
         await budget.pause();
       }
       text = text + '\n  ]';
     }
-    return text + '\n}';
+    pieces.push(text + '\n}');
+    return pieces;
   },
 
   /**

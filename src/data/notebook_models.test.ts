@@ -207,10 +207,13 @@ describe('NotebookSession.title', () => {
     expect(n.title).toBe(title);
   });
 
-  it('counts UTF-16 units when cutting', () => {
-    const n = new NotebookSession({ id: 'x', kind: 'unfoldGoal', goal: '🙂'.repeat(22) });
-    expect(n.title).toHaveLength(42);
-    expect(n.title.endsWith('…')).toBe(true);
+  it.each([
+    ['emoji at the cut stay whole', `${'ц'.repeat(40)}🙂🙂🙂`, `${'ц'.repeat(40)}🙂…`],
+    ['42 emoji are 42 characters', '🙂'.repeat(42), '🙂'.repeat(42)],
+    ['a family emoji counts as one', `${'ц'.repeat(40)}👨‍👩‍👧x`, `${'ц'.repeat(40)}👨‍👩‍👧x`],
+  ])('counts whole characters when cutting: %s', (_, goal, title) => {
+    const n = new NotebookSession({ id: 'x', kind: 'unfoldGoal', goal });
+    expect(n.title).toBe(title);
   });
 });
 

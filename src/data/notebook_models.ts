@@ -169,6 +169,12 @@ export interface NotebookSessionFields {
 
 const titleLimit = 42;
 
+const segmenter = new Intl.Segmenter('ru', { granularity: 'grapheme' });
+
+function graphemes(text: string): string[] {
+  return Array.from(segmenter.segment(text), (s) => s.segment);
+}
+
 export class NotebookSession {
   static newId(): string {
     return timeRandomId('nb_');
@@ -219,11 +225,13 @@ export class NotebookSession {
 
   /** The user's name for it, else the start of what it works on, else the kind's title. */
   get title(): string {
+    // A long name is cut like a goal, so the list shows it as it shows a goal.
     const name = this.name.trim();
-    if (name !== '') return name;
-    const source = (this.kind === 'nextLevel' ? (this.answers[0] ?? '') : this.goal).trim();
+    const source = name !== '' ? name : (this.kind === 'nextLevel' ? (this.answers[0] ?? '') : this.goal).trim();
     if (source === '') return NotebookKindX.title(this.kind);
-    return source.length <= titleLimit ? source : `${source.slice(0, titleLimit - 1)}…`;
+    // Whole characters, so an emoji at the cut is not split into a broken one.
+    const chars = graphemes(source);
+    return chars.length <= titleLimit ? source : `${chars.slice(0, titleLimit - 1).join('')}…`;
   }
 
   get hasProgress(): boolean {

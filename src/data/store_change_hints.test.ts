@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppStore } from './app_store';
 import { EnergyNote, ResourceEntry, RestDay, RestItem } from './resource_models';
 import { Habit } from './habit_models';
+import { testMeeting } from './test_support';
 import type { MemoryPreferencesDisk } from '../platform/preferences.memory';
 import { fullyWritten, loadedStore, storedKeys } from './test_support';
 import { at, setNow } from '../core/test_clock';
@@ -26,6 +27,7 @@ beforeEach(async () => {
     new Habit({ id: 'h1', title: 'Бег', goalDays: 30, remindTimes: [540], createdAt: at('2026-06-01') }),
     new Habit({ id: 'h2', title: 'Вода', goalDays: 21, remindTimes: [], createdAt: at('2026-06-01') }),
   ];
+  store.meetings = [testMeeting('2026-06-11', { id: 'm1' }), testMeeting('2026-06-12', { id: 'm2' })];
   store._changed();
   await store.whenSaved();
 });
@@ -45,13 +47,17 @@ const hinted: Array<[string, (s: AppStore) => void]> = [
   ['updateHabit', (s) => { const h = s.habits.find((x) => x.id === 'h2')!; h.title = 'Много воды'; h.remindTimes = [1200, 480]; s.updateHabit(h); }],
   ['finishHabit', (s) => s.finishHabit('h2')],
   ['toggleHabitDay', (s) => { s.toggleHabitDay('h2', at('2026-06-10')); }],
+  ['addMeeting', (s) => s.addMeeting(testMeeting('2026-06-15', { id: 'm3' }))],
+  ['updateMeeting', (s) => { const m = s.meetings.find((x) => x.id === 'm2')!; m.title = 'Новое'; s.updateMeeting(m); }],
+  ['toggleMeetingImportant', (s) => s.toggleMeetingImportant('m2')],
+  ['cancelMeeting', (s) => s.cancelMeeting('m2')],
 ];
 
 // Each moves, removes or adds records of the list the hinted operation then touches.
 const before: Array<[string, (s: AppStore) => void]> = [
   ['nothing', () => {}],
   ['every list reversed', (s) => {
-    for (const list of [s.restDays, s.restItems, s.resource, s.energyNotes, s.habits] as unknown[][]) list.reverse();
+    for (const list of [s.restDays, s.restItems, s.resource, s.energyNotes, s.habits, s.meetings] as unknown[][]) list.reverse();
     s._changed();
   }],
   ['the first records removed', (s) => {
@@ -59,6 +65,7 @@ const before: Array<[string, (s: AppStore) => void]> = [
     s.deleteRestItem('i1');
     s.deleteEnergyNote('n1');
     s.deleteHabit('h1');
+    s.deleteMeeting('m1');
   }],
 ];
 

@@ -417,12 +417,27 @@ describe('ids that match nothing', () => {
     expect(w.saves()).toBe(1);
   });
 
-  it('updateNotebook publishes even a session the list does not hold', () => {
+  it('updateNotebook of a session deleted meanwhile changes nothing', () => {
     const stray = store.addNotebook('nextLevel');
     store.deleteNotebook(stray.id);
     const w = watch();
     store.updateNotebook(stray);
-    expect(w.changes()).toBe(1);
+    expect(w.changes()).toBe(0);
     expect(store.notebooks).toEqual([]);
+  });
+
+  it('after a reload from disk the old object of an open screen takes the place of the stored one', async () => {
+    const other = store.addNotebook('goalOrMeans');
+    const open = store.addNotebook('nextLevel');
+    await store.whenSaved();
+    await store.syncFromDisk();
+    expect(store.notebooks.find((n) => n.id === open.id)).not.toBe(open);
+    open.answers = ['Ответ'];
+    store.updateNotebook(open);
+    expect(store.notebooks.map((n) => n.id)).toEqual([open.id, other.id]);
+    expect(store.notebooks[0]).toBe(open);
+    await store.whenSaved();
+    await store.syncFromDisk();
+    expect(store.notebooks[0].answers).toEqual(['Ответ']);
   });
 });

@@ -183,8 +183,18 @@ export const goalOps = {
     return session;
   },
 
-  /** Publishes a session the caller changed in place; its place in the list stays. */
+  /**
+   * Publishes a session the caller changed in place; its place in the list stays.
+   * A reload from disk makes new objects while a screen keeps the old one: an
+   * object the list does not hold takes the place of the stored one with its id;
+   * with none (deleted meanwhile) nothing changes.
+   */
   updateNotebook(this: AppStore, session: NotebookSession): void {
+    if (!this.notebooks.includes(session)) {
+      const i = this.notebooks.findIndex((n) => n.id === session.id);
+      if (i < 0) return;
+      this.notebooks[i] = session;
+    }
     session.updatedAt = LocalDateTime.now();
     this._changed();
   },

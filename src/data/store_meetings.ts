@@ -92,7 +92,7 @@ export const meetingOps = {
   addMeeting(this: AppStore, meeting: Meeting): void {
     this.meetings.push(meeting);
     this.rescheduleOs();
-    this._changed();
+    this._changed({ field: 'meetings', records: [meeting] });
   },
 
   /** Puts the (usually same, edited) record back in the place of its id. */
@@ -101,7 +101,7 @@ export const meetingOps = {
     if (i < 0) return;
     this.meetings[i] = meeting;
     this.rescheduleOs();
-    this._changed();
+    this._changed({ field: 'meetings', records: [meeting] });
   },
 
   archiveMeeting(this: AppStore, id: string): void {
@@ -144,7 +144,7 @@ export const meetingOps = {
     if (!meeting) return;
     edit(meeting);
     if (reschedule) this.rescheduleOs();
-    this._changed();
+    this._changed({ field: 'meetings', records: [meeting] });
   },
 
   /** A meeting counts as held once, from the day after its date, unless cancelled. */

@@ -222,6 +222,14 @@ describe('unreadable keys', () => {
     },
   );
 
+  it.each(['store_sound_v1', 'store_legalconsent_v1', 'store_onboard_v1'])('%s holding a text keeps it aside', async (key) => {
+    const { store, disk } = await loadedStore({ preferences: { [key]: 'да' } });
+    store.addTask('После');
+    await store.whenSaved();
+    expect(unreadableKeys(disk)).toEqual([[`${UNREADABLE_PREFIX}${key}:0`, 'да']]);
+    expect(typeof disk.values.get(key)).toBe('boolean');
+  });
+
   it.each([
     ['not JSON', NOT_JSON],
     ['not a list', '"вода"'],

@@ -1,7 +1,7 @@
 // Component-test frame for screens: a loaded store over the memory platform,
 // the light theme, the page stack and the modal host, as the app frame has them.
 import type { ReactNode } from 'react';
-import { render } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { vi } from 'vitest';
 import { AppTheme } from '../core/theme';
@@ -54,3 +54,10 @@ export function sliderTrack(slider: HTMLElement): HTMLElement {
 
 /** A pointer event's coordinates over that track at value v. */
 export const sliderPointAt = (v: number) => ({ clientX: 10 * (v - 1), clientY: 10, pointerId: 1, button: 0, buttons: 1 });
+
+/** The open day dialog once its calendar, fetched at the first opening, is drawn. */
+export async function findDayPicker(): Promise<HTMLElement> {
+  const picker = await screen.findByRole('dialog');
+  await within(picker).findByRole('grid', {}, { timeout: 10_000 });
+  return picker;
+}

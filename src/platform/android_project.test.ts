@@ -8,6 +8,7 @@ import { screenNameOfUrl } from './deep_link';
 import { SILENT_SOUND } from './notifications.capacitor';
 import { AUTO_BACKUP_FILE_NAME, dataPackFileName } from '../core/data_pack_name';
 import { LocalDateTime } from '../core/local_date_time';
+import { UPDATE_FILE, UPDATE_FOLDER } from './download';
 
 const ROOT = process.cwd();
 const MAIN = join(ROOT, 'android/app/src/main');
@@ -108,7 +109,7 @@ describe('the file provider', () => {
   it.each([
     ['the exported pack', 'files-path', dataPackFileName(LocalDateTime.of(2026, 3, 7))],
     ['the daily backup', 'files-path', AUTO_BACKUP_FILE_NAME],
-    ['the update package', 'cache-path', 'updates/app-update.apk'],
+    ['the update package', 'cache-path', `${UPDATE_FOLDER}/${UPDATE_FILE}`],
   ])('covers %s', (_what, kind, file) => {
     expect(covers(kind, file)).toBe(true);
   });
@@ -185,11 +186,13 @@ describe('name and icon', () => {
     expect(pngSize(join(dir, 'ic_launcher_foreground.png'))).toEqual([adaptive, adaptive]);
   });
 
-  it('the adaptive icon stands on the seed orange, like its source', () => {
+  it('the adaptive icon stands on the seed orange, the background of the web icon it is drawn from', () => {
     const colors = readXml(join(RES, 'values/ic_launcher_background.xml'));
     const bg = all(colors, 'color').find((c) => c.getAttribute('name') === 'ic_launcher_background');
     expect(bg?.textContent?.toUpperCase()).toBe('#F2761B');
-    expect(readFileSync(join(ROOT, 'resources/app_icon.svg'), 'utf8')).toContain('fill="#F2761B"');
+    const web = new DOMParser().parseFromString(readFileSync(join(ROOT, 'public/favicon.svg'), 'utf8'), 'image/svg+xml');
+    const backdrop = all(web, 'rect').find((r) => r.getAttribute('width') === '512');
+    expect(backdrop?.getAttribute('fill')?.toUpperCase()).toBe('#F2761B');
   });
 });
 

@@ -2,6 +2,9 @@
 // Only in the browser tests' own build (vite build --mode e2e), and there only
 // with "e2e" in the page's query.
 import { NotifyService } from '../core/notify_service';
+import { DictationSpeech } from '../core/dictation_speech';
+import { MemorySpeechEngine } from './speech.memory';
+import { ContinuousSpeech } from './speech_session';
 import { AccountApi } from '../core/account_api';
 import type { Platform } from './platform';
 import { createBrowserPlatform } from './platform.browser';
@@ -12,6 +15,8 @@ declare global {
     __vdPlatform?: Platform;
     /** The notification service over that platform, so a test can show one. */
     __vdNotify?: NotifyService;
+    /** With "speech=memory" as well: the recogniser the test speaks through. */
+    __vdSpeech?: MemorySpeechEngine;
     /**
      * Holds the app's next save pass halfway through its transaction until the
      * page closes; `__vdSavePassHeld` becomes true once it is held.
@@ -31,6 +36,11 @@ export function installE2eHooks(): boolean {
   window.__vdNotifications = [];
   window.__vdPlatform = createBrowserPlatform();
   window.__vdNotify = NotifyService.forPlatform(window.__vdPlatform);
+  // Headless browsers never hear anything; a test can say what was heard instead.
+  if (new URLSearchParams(window.location.search).get('speech') === 'memory') {
+    window.__vdSpeech = new MemorySpeechEngine();
+    DictationSpeech.attach(new ContinuousSpeech(window.__vdSpeech));
+  }
   window.__vdSavePassHeld = false;
   window.__vdHoldSavePass = () =>
     holdNextBatchMidway(() => {

@@ -35,4 +35,15 @@ export class CapacitorFiles implements AppFiles {
     // The native write returns once the stream is closed, i.e. flushed.
     await Filesystem.writeFile({ path, data: text, encoding: Encoding.UTF8, recursive: true });
   }
+
+  async writePieces(path: string, pieces: readonly string[]): Promise<void> {
+    // Each piece crosses the bridge alone; the whole file takes the place of the old one at the end.
+    const part = `${path}.part`;
+    await Filesystem.writeFile({ path: part, data: pieces[0] ?? '', encoding: Encoding.UTF8, recursive: true });
+    for (let i = 1; i < pieces.length; i++) {
+      await Filesystem.appendFile({ path: part, data: pieces[i], encoding: Encoding.UTF8 });
+    }
+    if (await this.exists(path)) await Filesystem.deleteFile({ path });
+    await Filesystem.rename({ from: part, to: path });
+  }
 }

@@ -69,4 +69,8 @@ export class MemoryFiles implements AppFiles {
     this.files.set(path, text);
     this.writes.push({ path, text });
   }
+
+  writePieces(path: string, pieces: readonly string[]): Promise<void> {
+    return this.writeText(path, pieces.join(''));
+  }
 }

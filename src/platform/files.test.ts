@@ -25,6 +25,18 @@ vi.mock('@capacitor/filesystem', () => ({
       native.files.set(path, data);
       return { uri: path };
     },
+    appendFile: async ({ path, data }: { path: string; data: string }) => {
+      native.files.set(path, (native.files.get(path) ?? '') + data);
+    },
+    deleteFile: async ({ path }: { path: string }) => {
+      if (!native.files.delete(path)) throw new Error('File does not exist');
+    },
+    rename: async ({ from, to }: { from: string; to: string }) => {
+      const data = native.files.get(from);
+      if (data === undefined) throw new Error('File does not exist');
+      native.files.delete(from);
+      native.files.set(to, data);
+    },
   },
 }));
 
@@ -53,6 +65,19 @@ describe.each<[string, () => AppFiles]>([
     const path = joinPath(await files.folderPath('documents'), 'нет.json');
     expect(await files.exists(path)).toBe(false);
     expect(await files.readText(path)).toBeNull();
+  });
+
+  it('read back a text written in pieces, over a plain one and under a plain one', async () => {
+    const path = joinPath(await files.folderPath('documents'), 'vandrel_backup.json');
+    await files.writeText(path, 'старый текст');
+    const pieces = ['{"a":', '"ёлка"', ',"b":[1,2]', '}'];
+    await files.writePieces(path, pieces);
+    expect(await files.exists(path)).toBe(true);
+    expect(await files.readText(path)).toBe(pieces.join(''));
+    await files.writePieces(path, ['{}']);
+    expect(await files.readText(path)).toBe('{}');
+    await files.writeText(path, 'снова целиком');
+    expect(await files.readText(path)).toBe('снова целиком');
   });
 
   it('read back what was written, and a write replaces the whole file', async () => {

@@ -11,6 +11,12 @@ export interface AppFiles {
   readText(path: string): Promise<string | null>;
   /** Replaces the file's content; resolves once the text is on storage. */
   writeText(path: string, text: string): Promise<void>;
+  /**
+   * Replaces the file's content with the pieces joined, handing them to
+   * storage one at a time so that a long text is never one long task. The
+   * file holds the old text or the new one, never a part.
+   */
+  writePieces(path: string, pieces: readonly string[]): Promise<void>;
 }
 
 /** The path of a file directly in a folder. */

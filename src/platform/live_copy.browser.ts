@@ -5,7 +5,7 @@ import type { LiveCopyLock } from './live_copy';
 export const LIVE_COPY_LOCK = 'vd_store';
 const CHANNEL = 'vd_store';
 /** A reloaded page may start before the old one has let go of the lock. */
-const CLAIM_WAIT_MS = 1_500;
+const CLAIM_WAIT_MS = 3_000;
 /** How long a live copy may take to finish its writes before its lock is taken anyway. */
 const TAKEOVER_WAIT_MS = 5_000;
 
@@ -34,6 +34,8 @@ export class WebLocksLiveCopy implements LiveCopyLock {
     this.listen();
     // Without Web Locks every copy is live, as before there was a lock.
     if (!this.locks) return true;
+    // A free lock is granted at once, however slow the device; only a held one is waited for.
+    if (await this.hold({ ifAvailable: true })) return true;
     try {
       return await this.hold({ signal: AbortSignal.timeout(CLAIM_WAIT_MS) });
     } catch {

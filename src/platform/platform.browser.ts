@@ -13,6 +13,9 @@ import { ContinuousSpeech } from './speech_session';
 import { RecordingWidgetChannel } from './widget_channel';
 import { FetchHttpClient } from './http.browser';
 import { WebLocksLiveCopy } from './live_copy.browser';
+import { BuildAppInfo } from './app_info.browser';
+import { FetchDownloader } from './download.browser';
+import { NoInstaller } from './installer.browser';
 
 export function createBrowserPlatform(): Platform {
   const files = new IndexedDbFiles();
@@ -28,6 +31,9 @@ export function createBrowserPlatform(): Platform {
     deepLinks: new BrowserDeepLinks(),
     http: new FetchHttpClient(),
     liveCopy: new WebLocksLiveCopy(),
+    appInfo: new BuildAppInfo(),
+    downloader: new FetchDownloader(),
+    installer: new NoInstaller(),
     speech: new ContinuousSpeech(new WebSpeechEngine()),
   };
 }

@@ -14,6 +14,9 @@ import { ContinuousSpeech } from './speech_session';
 import { CapacitorWidgetChannel } from './widget_channel.capacitor';
 import { CapacitorHttpClient } from './http.capacitor';
 import { SingleProcessLiveCopy } from './live_copy.capacitor';
+import { CapacitorAppInfo } from './app_info.capacitor';
+import { CapacitorDownloader } from './download.capacitor';
+import { CapacitorInstaller } from './installer.capacitor';
 
 export function createCapacitorPlatform(): Platform {
   return {
@@ -28,6 +31,9 @@ export function createCapacitorPlatform(): Platform {
     deepLinks: new CapacitorDeepLinks(),
     http: new CapacitorHttpClient(),
     liveCopy: new SingleProcessLiveCopy(),
+    appInfo: new CapacitorAppInfo(),
+    downloader: new CapacitorDownloader(),
+    installer: new CapacitorInstaller(),
     speech: new ContinuousSpeech(new CapacitorSpeechEngine()),
   };
 }

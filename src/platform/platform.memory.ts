@@ -13,6 +13,9 @@ import { MemoryPreferencesDisk, openMemoryPreferences } from './preferences.memo
 import type { PreferenceValue } from './preferences_queue';
 import { MemoryHttpClient } from './http.memory';
 import { MemoryLiveCopy, MemoryLiveCopyHub } from './live_copy.memory';
+import { MemoryAppInfo } from './app_info.memory';
+import { MemoryDownloader } from './download.memory';
+import { MemoryInstaller } from './installer.memory';
 import { MemorySpeechEngine } from './speech.memory';
 import { ContinuousSpeech } from './speech_session';
 import { MemoryWidgetChannel } from './widget_channel.memory';
@@ -37,6 +40,9 @@ export interface MemoryPlatformOptions {
   http?: MemoryHttpClient;
   /** Copies made with one hub are two tabs of one browser: one of them is live. */
   liveCopies?: MemoryLiveCopyHub;
+  appInfo?: MemoryAppInfo;
+  downloader?: MemoryDownloader;
+  installer?: MemoryInstaller;
 }
 
 export interface MemoryPlatform {
@@ -53,6 +59,9 @@ export interface MemoryPlatform {
   speechEngine: MemorySpeechEngine;
   http: MemoryHttpClient;
   liveCopy: MemoryLiveCopy;
+  appInfo: MemoryAppInfo;
+  downloader: MemoryDownloader;
+  installer: MemoryInstaller;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
@@ -68,6 +77,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const speechEngine = options.speechEngine ?? new MemorySpeechEngine();
   const http = options.http ?? new MemoryHttpClient();
   const liveCopy = new MemoryLiveCopy(options.liveCopies);
+  const appInfo = options.appInfo ?? new MemoryAppInfo();
+  const downloader = options.downloader ?? new MemoryDownloader();
+  const installer = options.installer ?? new MemoryInstaller();
   return {
     platform: {
       preferences: openOnce(() => openMemoryPreferences(preferencesDisk)),
@@ -82,6 +94,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       speech: new ContinuousSpeech(speechEngine),
       http,
       liveCopy,
+      appInfo,
+      downloader,
+      installer,
     },
     preferencesDisk,
     credentials,
@@ -95,5 +110,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     speechEngine,
     http,
     liveCopy,
+    appInfo,
+    downloader,
+    installer,
   };
 }

@@ -8,6 +8,9 @@ import type { Notifications } from './notifications';
 import type { AppLifecycle } from './lifecycle';
 import type { HttpClient } from './http';
 import type { LiveCopyLock } from './live_copy';
+import type { AppInfo } from './app_info';
+import type { Downloader } from './download';
+import type { PackageInstaller } from './installer';
 import type { FileOpener } from './opener';
 import type { DocumentPicker } from './picker';
 import { createBrowserPlatform } from './platform.browser';
@@ -40,6 +43,12 @@ export interface Platform {
   http: HttpClient;
   /** Which open copy of the app may write its data. */
   liveCopy: LiveCopyLock;
+  /** The installed version name and build number. */
+  appInfo: AppInfo;
+  /** The streamed download of an update package. */
+  downloader: Downloader;
+  /** The channel "vd/native" that hands a package to the system installer. */
+  installer: PackageInstaller;
 }
 
 /** The platform of the running app: native services inside the Android app, browser ones otherwise. */

@@ -70,12 +70,8 @@ it('opens the default IndexedDB store without a custom disk', async () => {
   expect(second.getBool('store_onboard_v1')).toBe(true);
 });
 
-it('writes only the pieces that changed, in one transaction', async () => {
-  const disk = new IndexedDbPreferencesDisk('prefs_pieces_test');
-  await disk.readAll();
-  const a = 'a'.repeat(50_000);
-  const b = 'b'.repeat(50_000);
-  await disk.writeBatch([['k', { text: a + b, pieces: [a, b] }]]);
+/** The keys the disk puts while the batch lands. */
+async function putsOf(disk: IndexedDbPreferencesDisk, entries: readonly DiskEntry[]): Promise<unknown[]> {
   const puts: unknown[] = [];
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
@@ -83,10 +79,24 @@ it('writes only the pieces that changed, in one transaction', async () => {
     return put.call(this, value, key);
   };
   try {
-    await disk.writeBatch([['k', { text: a + 'c', pieces: [a, 'c'] }]]);
+    await disk.writeBatch(entries);
   } finally {
     IDBObjectStore.prototype.put = put;
   }
-  expect(puts).toEqual([['k', 1], 'k']);
-  expect((await new IndexedDbPreferencesDisk('prefs_pieces_test').readAll()).get('k')).toBe(a + 'c');
+  return puts;
+}
+
+it.each([
+  ['writes only the pieces that changed', ['a', 'b'], ['a', 'c'], [['k', 2], 'k']],
+  ['does not write again pieces that only moved', ['a', 'b', 'c'], ['x', 'a', 'b', 'c'], [['k', 3], 'k']],
+])('%s, in one transaction', async (label, first, second, expected) => {
+  const dbName = `prefs_pieces_${label.length}`;
+  const long = (x: string) => x.repeat(50_000);
+  const disk = new IndexedDbPreferencesDisk(dbName);
+  await disk.readAll();
+  const before = first.map(long);
+  await disk.writeBatch([['k', { text: before.join(''), pieces: before }]]);
+  const after = second.map(long);
+  expect(await putsOf(disk, [['k', { text: after.join(''), pieces: after }]])).toEqual(expected);
+  expect((await new IndexedDbPreferencesDisk(dbName).readAll()).get('k')).toBe(after.join(''));
 });

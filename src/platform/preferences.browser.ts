@@ -1,7 +1,8 @@
 // Preferences in the browser: one IndexedDB object store, values kept as
 // strings and booleans (structured clone keeps the two kinds apart). A long
-// text handed in pieces is kept as those pieces under [key, index], with
-// { pieces: count } under the key itself, so a change rewrites only its pieces.
+// text handed in pieces is kept as those pieces under [key, id], with
+// { ids: [...] } in text order under the key itself, so a change writes only
+// its new pieces; a piece that only moved keeps its id.
 // A batch is one transaction: a closed tab leaves it whole or not at all.
 import { createStore, entries, promisifyRequest, type UseStore } from 'idb-keyval';
 import { isTextPieces, type Preferences } from './preferences';
@@ -12,16 +13,21 @@ import {
   type PreferenceValue,
   type PreferencesDisk,
 } from './preferences_queue';
-import { changedPieces, joinPieces } from './text_pieces';
+import { joinPieces, matchPieces } from './text_pieces';
 
 export const BROWSER_PREFERENCES_DB = 'vd_preferences';
 
 interface PiecesMarker {
-  pieces: number;
+  ids: number[];
 }
 
 function isMarker(v: unknown): v is PiecesMarker {
-  return typeof v === 'object' && v !== null && typeof (v as PiecesMarker).pieces === 'number';
+  return typeof v === 'object' && v !== null && Array.isArray((v as PiecesMarker).ids);
+}
+
+interface KeptPieces {
+  ids: readonly number[];
+  pieces: readonly string[];
 }
 
 /**
@@ -37,7 +43,7 @@ export function holdNextBatchMidway(hold: () => Promise<void>): void {
 export class IndexedDbPreferencesDisk implements PreferencesDisk {
   private readonly store: UseStore;
   // The pieces now on disk, per key kept in pieces.
-  private pieces = new Map<string, readonly string[]>();
+  private pieces = new Map<string, KeptPieces>();
 
   constructor(dbName: string = BROWSER_PREFERENCES_DB) {
     this.store = createStore(dbName, 'preferences');
@@ -46,28 +52,28 @@ export class IndexedDbPreferencesDisk implements PreferencesDisk {
   async readAll(): Promise<Map<string, PreferenceValue>> {
     const all = await entries<IDBValidKey, unknown>(this.store);
     const map = new Map<string, PreferenceValue>();
-    const markers = new Map<string, number>();
-    const found = new Map<string, string[]>();
+    const markers = new Map<string, number[]>();
+    const found = new Map<string, Map<number, string>>();
     for (const [key, value] of all) {
       if (typeof key === 'string') {
         if (typeof value === 'string' || typeof value === 'boolean') map.set(key, value);
-        else if (isMarker(value)) markers.set(key, value.pieces);
+        else if (isMarker(value)) markers.set(key, value.ids);
         // Anything else was not written by us; leave it out rather than fail the open.
       } else if (Array.isArray(key) && typeof key[0] === 'string' && typeof key[1] === 'number' && typeof value === 'string') {
-        let list = found.get(key[0]);
-        if (!list) found.set(key[0], (list = []));
-        list[key[1]] = value;
+        let byId = found.get(key[0]);
+        if (!byId) found.set(key[0], (byId = new Map()));
+        byId.set(key[1], value);
       }
     }
-    const pieces = new Map<string, readonly string[]>();
-    for (const [key, count] of markers) {
-      const list = found.get(key) ?? [];
-      const kept = Array.from({ length: count }, (_, i) => list[i] ?? '');
-      pieces.set(key, kept);
+    const kept = new Map<string, KeptPieces>();
+    for (const [key, ids] of markers) {
+      const byId = found.get(key);
       // A missing piece leaves a text that does not read; the store keeps it aside.
-      map.set(key, joinPieces(kept));
+      const pieces = ids.map((id) => byId?.get(id) ?? '');
+      kept.set(key, { ids, pieces });
+      map.set(key, joinPieces(pieces));
     }
-    this.pieces = pieces;
+    this.pieces = kept;
     return map;
   }
 
@@ -86,14 +92,22 @@ export class IndexedDbPreferencesDisk implements PreferencesDisk {
       const before = after.get(key);
       if (isTextPieces(value) && value.pieces.length > 1) {
         const next = value.pieces;
-        for (const i of changedPieces(before, next)) ops.push((s) => s.put(next[i], [key, i]));
-        for (let i = next.length; i < (before?.length ?? 0); i++) ops.push((s) => s.delete([key, i]));
+        const matched = matchPieces(before?.pieces, next);
+        let nextId = before ? Math.max(-1, ...before.ids) + 1 : 0;
+        const ids = matched.map((m, i) => {
+          if (m >= 0) return before!.ids[m];
+          const id = nextId++;
+          ops.push((s) => s.put(next[i], [key, id]));
+          return id;
+        });
+        const used = new Set(ids);
+        for (const id of before?.ids ?? []) if (!used.has(id)) ops.push((s) => s.delete([key, id]));
         // Always, though tiny: the key may have held a plain value meanwhile.
-        ops.push((s) => s.put({ pieces: next.length } satisfies PiecesMarker, key));
-        after.set(key, next.slice());
+        ops.push((s) => s.put({ ids } satisfies PiecesMarker, key));
+        after.set(key, { ids, pieces: next.slice() });
         continue;
       }
-      if (before) for (let i = 0; i < before.length; i++) ops.push((s) => s.delete([key, i]));
+      if (before) for (const id of before.ids) ops.push((s) => s.delete([key, id]));
       after.delete(key);
       if (value === undefined) ops.push((s) => s.delete(key));
       else {

@@ -20,7 +20,7 @@ import {
   type PreferenceValue,
   type PreferencesDisk,
 } from './preferences_queue';
-import { joinPieces } from './text_pieces';
+import { joinPieces, matchPieces } from './text_pieces';
 
 export const PIECES_FOLDER = 'vd_preferences';
 /** Texts up to this length stay in the preferences. */
@@ -122,12 +122,13 @@ export class CapacitorPreferencesDisk implements PreferencesDisk {
 
   private async writePieces(key: string, pieces: readonly string[]): Promise<void> {
     const before = this.kept.get(key);
+    const matched = matchPieces(before?.pieces, pieces);
     const names: string[] = [];
     const written: string[] = [];
     try {
       for (let i = 0; i < pieces.length; i++) {
-        if (before && before.pieces[i] === pieces[i]) {
-          names.push(before.names[i]);
+        if (before && matched[i] >= 0) {
+          names.push(before.names[matched[i]]);
           continue;
         }
         const name = `${encodeURIComponent(key)}.${this.run}.${this.serial++}`;

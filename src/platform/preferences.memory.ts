@@ -8,7 +8,7 @@ import {
   type PreferenceValue,
   type PreferencesDisk,
 } from './preferences_queue';
-import { changedPieces } from './text_pieces';
+import { matchPieces } from './text_pieces';
 
 export interface PreferenceWrite {
   key: string;
@@ -137,8 +137,8 @@ export class MemoryPreferencesDisk implements PreferencesDisk {
     // Counted on demand, so a benchmark's timing does not include the counting.
     let bytes: () => number = () => _bytes(value);
     if (isTextPieces(v)) {
-      const changed = changedPieces(this.pieces.get(key), v.pieces);
-      bytes = () => changed.reduce((sum, i) => sum + _bytes(v.pieces[i]), 0);
+      const matched = matchPieces(this.pieces.get(key), v.pieces);
+      bytes = () => matched.reduce((sum, m, i) => sum + (m < 0 ? _bytes(v.pieces[i]) : 0), 0);
     }
     return {
       key,

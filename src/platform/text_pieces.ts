@@ -13,12 +13,18 @@ export function textPieces(pieces: readonly string[]): TextPieces {
   return { text: joinPieces(pieces), pieces };
 }
 
-/** The indexes of the pieces that differ from those last written (all of them when there were none). */
-export function changedPieces(before: readonly string[] | undefined, next: readonly string[]): number[] {
-  const out: number[] = [];
-  for (let i = 0; i < next.length; i++) {
-    // Unchanged pieces are usually the same string, so this rarely compares contents.
-    if (!before || before[i] !== next[i]) out.push(i);
-  }
-  return out;
+/**
+ * For each next piece, the index of an equal piece among those last written
+ * (each used once), or -1 for a piece that must be written. Matched by
+ * content, not place, so pieces that only moved (a list before them grew by a
+ * piece) are not written again.
+ */
+export function matchPieces(before: readonly string[] | undefined, next: readonly string[]): number[] {
+  const kept = new Map<string, number[]>();
+  before?.forEach((p, i) => {
+    const list = kept.get(p);
+    if (list) list.push(i);
+    else kept.set(p, [i]);
+  });
+  return next.map((p) => kept.get(p)?.shift() ?? -1);
 }

@@ -6,14 +6,26 @@ const native = vi.hoisted(() => ({
   fail: false,
 }));
 
-vi.mock('@capacitor/core', () => ({
-  registerPlugin: (name: string) =>
-    new Proxy({}, {
-      get: (_t, method: string) => async (options?: unknown) => {
-        if (native.fail) throw new Error(`"${name}" plugin is not implemented on android`);
-        native.calls.push([name, method, options]);
-      },
-    }),
+const plugin = vi.hoisted(() => (name: string) =>
+  new Proxy({}, {
+    get: (_t, method: string) => async (options?: unknown) => {
+      if (native.fail) throw new Error(`"${name}" plugin is not implemented on android`);
+      native.calls.push([name, method, options]);
+    },
+  }),
+);
+
+vi.mock('@capacitor/core', () => ({ registerPlugin: plugin }));
+// The opener's package registers its plugin itself, outside this mock's reach.
+vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: plugin('FileOpener') }));
+
+// The opener plugin's package registers itself outside the mock above.
+vi.mock('@capacitor-community/file-opener', () => ({
+  FileOpener: {
+    open: async (options: unknown) => {
+      native.calls.push(['FileOpener', 'open', options]);
+    },
+  },
 }));
 
 const { CapacitorWidgetChannel } = await import('./widget_channel.capacitor');

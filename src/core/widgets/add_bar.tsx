@@ -12,9 +12,11 @@ export interface AddBarFieldProps {
   label: string;
   /** The field's fill. */
   fieldColor?: string;
+  /** The button's tooltip and name. */
+  buttonLabel?: string;
 }
 
-export function AddBarField({ value, onChange, onSubmit, placeholder, label, fieldColor }: AddBarFieldProps) {
+export function AddBarField({ value, onChange, onSubmit, placeholder, label, fieldColor, buttonLabel = 'Добавить' }: AddBarFieldProps) {
   return (
     <>
       <InputBase
@@ -30,9 +32,9 @@ export function AddBarField({ value, onChange, onSubmit, placeholder, label, fie
         inputProps={{ 'aria-label': label, enterKeyHint: 'done', autoCapitalize: 'sentences' }}
         sx={{ flex: 1, px: '16px', height: 44, borderRadius: '24px', bgcolor: (t) => fieldColor ?? t.palette.scheme.surface }}
       />
-      <Tooltip title="Добавить">
+      <Tooltip title={buttonLabel}>
         <IconButton
-          aria-label="Добавить"
+          aria-label={buttonLabel}
           onClick={onSubmit}
           sx={{ bgcolor: appColors.orange, color: '#FFFFFF', width: 44, height: 44, '&:hover': { bgcolor: appColors.orange } }}
         >

@@ -5,7 +5,7 @@ import { LocalDateTime } from '../../core/local_date_time';
 import { AppTheme } from '../../core/theme';
 import { TaskItem } from '../../data/models';
 import type { AppStore } from '../../data/app_store';
-import { fixClock, releaseClock, showInFrame, sliderPointAt as at, sliderTrack as track, stubPointerCapture } from '../frame_test_support';
+import { findDayPicker, fixClock, releaseClock, showInFrame, sliderPointAt as at, sliderTrack as track, stubPointerCapture } from '../frame_test_support';
 import { resourceSummary, showCloseDaySheet } from './close_day_sheet';
 
 const NOW = LocalDateTime.of(2026, 3, 10, 19, 30);
@@ -78,7 +78,7 @@ describe('the tasks card', () => {
   it('"Перенести" opens on the next calendar day; picking it moves the task and counts the move', async () => {
     const { store } = await openSheet((s) => addTask(s, 'a', 'Отчёт'));
     await userEvent.click(screen.getByRole('button', { name: 'Перенести' }));
-    const picker = await screen.findByRole('dialog');
+    const picker = await findDayPicker();
     expect(within(picker).getByRole('gridcell', { name: '11', selected: true })).toBeInTheDocument();
     await userEvent.click(within(picker).getByRole('button', { name: 'Ок' }));
     await waitFor(() => expect(screen.queryAllByTestId('close-day-task')).toHaveLength(0));

@@ -20,6 +20,7 @@ import type { TaskItem } from '../../data/models';
 import { showTaskDatePicker } from '../tasks/task_date_dialog';
 import { scoreColor } from '../resource/resource_vocab';
 import { DraggableSheet } from './sheet_frame';
+import { useShrinkToFit } from '../../core/theme';
 
 export const kindNames: Readonly<Record<ResourceKind, string>> = {
   physical: 'Физический',
@@ -88,6 +89,28 @@ function TasksToClose({ date }: { date: LocalDateTime }) {
   );
 }
 
+/** A kind's name on one line, shrunk to its column when wider ("Эмоциональный" is). */
+function KindLabel({ text }: { text: string }) {
+  const { outer, inner, scale } = useShrinkToFit();
+  return (
+    <Box component="span" ref={outer} sx={{ display: 'block', width: '100%', overflow: 'hidden' }}>
+      <Typography
+        variant="labelLarge"
+        ref={inner}
+        data-testid="close-day-kind"
+        sx={{
+          display: 'inline-block',
+          whiteSpace: 'nowrap',
+          transformOrigin: 'left center',
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+        }}
+      >
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
 function ResourceRow({
   kind,
   entry,
@@ -105,7 +128,7 @@ function ResourceRow({
   return (
     <Box data-testid={`close-day-resource-${kind}`} sx={{ display: 'flex', alignItems: 'center', mb: '10px' }}>
       <Box sx={{ width: 100, flex: '0 0 100px', display: 'flex', flexDirection: 'column' }}>
-        <Typography variant="labelLarge">{kindNames[kind]}</Typography>
+        <KindLabel text={kindNames[kind]} />
         {entry ? (
           <Typography variant="labelSmall" sx={{ fontWeight: 600, color: scoreColor(morningScore(entry, kind)) }}>
             {`утром: ${morningScore(entry, kind)}/10`}

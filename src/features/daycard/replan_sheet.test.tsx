@@ -5,7 +5,7 @@ import { LocalDateTime } from '../../core/local_date_time';
 import { AppTheme } from '../../core/theme';
 import { Meeting, TaskItem } from '../../data/models';
 import type { AppStore } from '../../data/app_store';
-import { fixClock, releaseClock, showInFrame } from '../frame_test_support';
+import { findDayPicker, fixClock, releaseClock, showInFrame } from '../frame_test_support';
 import { showReplanSheet } from './replan_sheet';
 
 afterEach(releaseClock);
@@ -77,7 +77,7 @@ describe('the re-plan sheet', () => {
     const card = (title: string) => screen.getAllByTestId('replan-task').find((c) => c.textContent === title)!;
 
     await userEvent.click(within(card('Первая')).getByRole('button', { name: 'Перенести на другой день' }));
-    const picker = await screen.findByRole('dialog');
+    const picker = await findDayPicker();
     expect(within(picker).getByRole('gridcell', { name: '6', selected: true })).toBeInTheDocument();
     await userEvent.click(within(picker).getByRole('button', { name: 'Ок' }));
     await waitFor(() => expect(screen.queryByRole('grid')).toBeNull());

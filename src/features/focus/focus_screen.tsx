@@ -20,11 +20,13 @@ import DiamondOutlinedIcon from '@mui/icons-material/DiamondOutlined';
 import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
-import { AppStoreScope } from '../../data/store_scope';
+import { useStoreActions, useStoreSelect } from '../../data/store_scope';
+import { useInsights } from '../insights/insights_screen';
 import { SheetScaffold, appColors } from '../../core/theme';
 import { openModal, showNameDialog } from '../../core/show';
 import { useNavigator } from '../../core/navigator';
 import { InsightsScreen } from '../insights/insights_screen';
+import { NotebooksCard } from '../notebooks/notebooks_hub';
 
 const muted = appColors.muted;
 
@@ -80,10 +82,14 @@ async function editText(title: string, initial: string, minLines: number, maxLin
   return typeof text === 'string' ? text : null;
 }
 
+// The cards read the values they show, so a change elsewhere in the store draws none of them.
+const useValues = <T,>(select: (s: ReturnType<typeof useStoreActions>) => T) => useStoreSelect(select, (v) => v.values());
+
 function BigGoalCard() {
-  const store = AppStoreScope.of();
+  const store = useStoreActions();
+  const goal = useValues((s) => s.focusYear);
   const edit = async () => {
-    const text = await editText('Моя большая цель', store.focusYear, 2, 4, 'К чему я глобально иду');
+    const text = await editText('Моя большая цель', goal, 2, 4, 'К чему я глобально иду');
     if (text !== null) store.setFocus({ year: text });
   };
   return (
@@ -96,7 +102,7 @@ function BigGoalCard() {
           <ChevronRightIcon fontSize="small" />
         </Box>
         <Typography variant="titleMedium" component="p" sx={{ m: '4px 0 0', overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>
-          {store.focusYear !== '' ? store.focusYear : 'Нажмите, чтобы сформулировать'}
+          {goal !== '' ? goal : 'Нажмите, чтобы сформулировать'}
         </Typography>
       </CardActionArea>
     </Card>
@@ -173,30 +179,31 @@ function WeekFocusDialog({ initial, length, close }: { initial: string; length: 
 }
 
 function FocusCard() {
-  const store = AppStoreScope.of();
+  const store = useStoreActions();
+  // Whether the week focus is active also follows the clock: read at every notification.
+  const [month, weekText, weekLength, active] = useValues((s) => [s.focusMonth, s.focusWeek, s.weekLength, s.focusWeekActive] as const);
   const editMonth = async () => {
-    const text = await editText('Фокус месяца', store.focusMonth, 1, 3);
+    const text = await editText('Фокус месяца', month, 1, 3);
     if (text !== null) store.setFocus({ month: text });
   };
   const editWeek = async () => {
     const result = await openModal<{ text: string; length: number }>(
-      (close) => <WeekFocusDialog initial={store.focusWeek} length={store.weekLength} close={close} />,
+      (close) => <WeekFocusDialog initial={weekText} length={weekLength} close={close} />,
       { fullWidth: true },
     );
     if (result) store.setFocus({ week: result.text, weekLength: result.length });
   };
-  const active = store.focusWeekActive;
   const week = active
-    ? store.focusWeek
-    : store.focusWeek !== ''
+    ? weekText
+    : weekText !== ''
       ? 'срок истёк — задайте новый'
       : 'не задан — нажмите, чтобы сформулировать';
   return (
     <Card>
       <FocusRow
         label="Фокус месяца"
-        value={store.focusMonth !== '' ? store.focusMonth : 'не задан — нажмите'}
-        empty={store.focusMonth === ''}
+        value={month !== '' ? month : 'не задан — нажмите'}
+        empty={month === ''}
         onTap={() => void editMonth()}
       />
       <Divider />
@@ -204,7 +211,7 @@ function FocusCard() {
         label="Фокус недели"
         value={week}
         empty={!active}
-        note={`период: ${weekLengthLabel(store.weekLength)}`}
+        note={`период: ${weekLengthLabel(weekLength)}`}
         onTap={() => void editWeek()}
       />
     </Card>
@@ -212,10 +219,11 @@ function FocusCard() {
 }
 
 function ValuesCard() {
-  const store = AppStoreScope.of();
-  const rows = valueRows(store.profileGender);
-  const edit = async (row: ValueRow) => {
-    const text = await editText(row.question, store[row.key], 2, 6);
+  const store = useStoreActions();
+  const [gender, ...values] = useValues((s) => [s.profileGender, s.important, s.sacrifice, s.notSacrifice, s.notLose]);
+  const rows = valueRows(gender);
+  const edit = async (row: ValueRow, value: string) => {
+    const text = await editText(row.question, value, 2, 6);
     if (text !== null) store.setValues({ [row.key]: text });
   };
   return (
@@ -228,10 +236,10 @@ function ValuesCard() {
           Ориентир при постановке целей и фокуса
         </Typography>
       </Box>
-      {rows.map((row) => {
-        const value = store[row.key];
+      {rows.map((row, i) => {
+        const value = values[i];
         return (
-          <CardActionArea key={row.key} onClick={() => void edit(row)} sx={{ p: '10px 16px', display: 'flex', alignItems: 'center', gap: '10px' }}>
+          <CardActionArea key={row.key} onClick={() => void edit(row, value)} sx={{ p: '10px 16px', display: 'flex', alignItems: 'center', gap: '10px' }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography variant="bodySmall" sx={{ color: muted }}>
                 {row.question}
@@ -261,10 +269,8 @@ function ValuesCard() {
 }
 
 function InsightsCard() {
-  const store = AppStoreScope.of();
   const nav = useNavigator();
-  const live = store.liveInsights;
-  const main = store.mainInsight;
+  const { main, live } = useInsights();
   const count = live.length + (main ? 1 : 0);
   const quote = main?.text ?? live[0]?.text;
   return (
@@ -305,17 +311,12 @@ function InsightsCard() {
   );
 }
 
-export interface FocusContentProps {
-  /** The notebooks card, placed under the big goal. */
-  notebooks?: ReactNode;
-}
-
-export function FocusContent({ notebooks }: FocusContentProps = {}) {
+export function FocusContent() {
   return (
     <Box sx={{ p: '16px 20px 32px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <SectionHeader icon={<FlagOutlinedIcon />} title="Моя большая цель" />
       <BigGoalCard />
-      {notebooks}
+      <NotebooksCard />
       <SectionHeader icon={<CenterFocusStrongOutlinedIcon />} title="Фокус" />
       <FocusCard />
       <SectionHeader icon={<DiamondOutlinedIcon />} title="Ценности" />

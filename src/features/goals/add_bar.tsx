@@ -1,9 +1,8 @@
-// The bar fixed under a list of the goals area: a rounded field and a round
-// plus button that add the trimmed text; a blank one is ignored and kept.
+// The bar fixed under a list of the goals area: the add field keeps its own
+// text and hands over the trimmed one; a blank one is ignored and kept.
 import { useState } from 'react';
-import { Box, IconButton, InputBase, Tooltip } from '@mui/material';
-import AddIcon from '@mui/icons-material/Add';
-import { appColors } from '../../core/theme';
+import { Box } from '@mui/material';
+import { AddBarField } from '../../core/widgets/add_bar';
 
 export interface AddBarProps {
   hint: string;
@@ -35,28 +34,15 @@ export function AddBar({ hint, fieldLabel, buttonLabel, onAdd }: AddBarProps) {
         bgcolor: '#FFFFFF',
       }}
     >
-      <InputBase
+      <AddBarField
         value={text}
-        onChange={(e) => setText(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-            e.preventDefault();
-            add();
-          }
-        }}
+        onChange={setText}
+        onSubmit={add}
         placeholder={hint}
-        inputProps={{ 'aria-label': fieldLabel, enterKeyHint: 'done', autoCapitalize: 'sentences' }}
-        sx={{ flex: 1, px: '16px', height: 44, borderRadius: '22px', bgcolor: (t) => t.palette.scheme.surfaceContainerHighest }}
+        label={fieldLabel}
+        buttonLabel={buttonLabel}
+        fieldColor="#F1F2F4"
       />
-      <Tooltip title={buttonLabel}>
-        <IconButton
-          aria-label={buttonLabel}
-          onClick={add}
-          sx={{ bgcolor: appColors.orange, color: '#FFFFFF', width: 44, height: 44, '&:hover': { bgcolor: appColors.orange } }}
-        >
-          <AddIcon />
-        </IconButton>
-      </Tooltip>
     </Box>
   );
 }

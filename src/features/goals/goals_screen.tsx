@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Box } from '@mui/material';
 import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
 import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
-import { AppStoreScope } from '../../data/store_scope';
+import { useStoreActions, useStoreSelect } from '../../data/store_scope';
 import { PillBar, SheetScaffold, SwipePages } from '../../core/theme';
 import { FocusContent } from '../focus/focus_screen';
 import { PeriodReviewView } from '../review/review_screen';
@@ -32,13 +32,14 @@ function AnalysisTab() {
 }
 
 export function GoalsScreen() {
-  const store = AppStoreScope.of();
+  const store = useStoreActions();
+  const goalsTab = useStoreSelect((s) => s.goalsTab, (v) => v.field('goalsTab'));
   return (
     <SheetScaffold
       title="Цели"
       tabs={['Цели', 'Итоги']}
       tabIcons={[<FlagOutlinedIcon key="g" />, <InsightsOutlinedIcon key="r" />]}
-      tabIndex={store.goalsTab}
+      tabIndex={goalsTab}
       onTabChange={(i) => store.setGoalsTab(i)}
       jumpToOutsideTab
       pages={[<FocusContent key="g" />, <AnalysisTab key="r" />]}

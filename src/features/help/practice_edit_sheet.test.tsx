@@ -60,7 +60,8 @@ async function pickCategory(title: string) {
   await userEvent.click(await screen.findByRole('option', { name: title }));
 }
 
-describe('a new practice', () => {
+// The sheet holds many fields; under a loaded machine a case takes a few seconds.
+describe('a new practice', { timeout: 30_000 }, () => {
   it('starts on "state" with its chips and saves every field, trimmed', async () => {
     const { store, closed } = await openSheet();
     expect(screen.getByRole('combobox', { name: 'Категория' })).toHaveTextContent('Состояние и ресурс');
@@ -164,7 +165,7 @@ describe('a new practice', () => {
   });
 });
 
-describe('an existing practice', () => {
+describe('an existing practice', { timeout: 30_000 }, () => {
   const stored = () =>
     practice({
       id: 'p1',

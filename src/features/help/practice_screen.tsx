@@ -10,7 +10,7 @@ import EditCalendarIcon from '@mui/icons-material/EditCalendar';
 import HelpOutlineOutlinedIcon from '@mui/icons-material/HelpOutlineOutlined';
 import { SheetScaffold } from '../../core/theme';
 import { useNavigator } from '../../core/navigator';
-import { AppStoreScope } from '../../data/store_scope';
+import { neverEqual, useStoreActions, useStoreSelect } from '../../data/store_scope';
 import { practiceBodyFor, practiceTitleFor, type Practice } from '../../data/help_models';
 import { durationLabel } from './help_catalog';
 
@@ -26,10 +26,12 @@ function Heading({ children }: { children: string }) {
 }
 
 export function PracticeScreen({ practice }: { practice: Practice }) {
-  const store = AppStoreScope.of();
+  const store = useStoreActions();
   const nav = useNavigator();
+  // Drawn again when the practice is edited in place.
+  useStoreSelect(() => practice, (v) => v.record('practices', practice.id), [practice], neverEqual);
+  const gender = useStoreSelect((s) => s.profileGender, (v) => v.values());
   const [checkedSteps, setCheckedSteps] = useState<ReadonlySet<number>>(() => new Set());
-  const gender = store.profileGender;
   const body = practiceBodyFor(practice, gender);
   const duration = practice.durationMinutes;
   const hasChips = duration !== null || practice.conditions !== '';

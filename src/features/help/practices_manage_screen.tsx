@@ -5,7 +5,7 @@ import SelfImprovementIcon from '@mui/icons-material/SelfImprovement';
 import { SheetScaffold, appColors } from '../../core/theme';
 import { useNavigator } from '../../core/navigator';
 import { ActionsMenu } from '../../core/widgets/actions_menu';
-import { AppStoreScope } from '../../data/store_scope';
+import { neverEqual, useStoreActions, useStoreSelect } from '../../data/store_scope';
 import { practiceTitleFor, type Practice } from '../../data/help_models';
 import { durationLabel, helpCategoryById, listedPractices } from './help_catalog';
 import { showPracticeEditSheet } from './practice_edit_sheet';
@@ -22,7 +22,7 @@ export function practiceBaseSubtitle(p: Practice): string {
 }
 
 function PracticeActions({ practice }: { practice: Practice }) {
-  const store = AppStoreScope.of(false);
+  const store = useStoreActions();
   return (
     <ActionsMenu
       items={[
@@ -57,9 +57,9 @@ function PracticeBaseCard({ practice, gender }: { practice: Practice; gender: st
 }
 
 export function PracticesManageScreen() {
-  const store = AppStoreScope.of();
   const nav = useNavigator();
-  const shown = listedPractices(store.practices);
+  const shown = useStoreSelect((s) => listedPractices(s.practices), (v) => v.field('practices'), [], neverEqual);
+  const gender = useStoreSelect((s) => s.profileGender, (v) => v.values());
   return (
     <SheetScaffold title="База практик" showBack onBack={nav.pop}>
       <Box sx={{ p: '16px 20px 24px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -84,7 +84,7 @@ export function PracticesManageScreen() {
         ) : (
           <Box component="ul" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}>
             {shown.map((p) => (
-              <PracticeBaseCard key={p.id} practice={p} gender={store.profileGender} />
+              <PracticeBaseCard key={p.id} practice={p} gender={gender} />
             ))}
           </Box>
         )}

@@ -6,7 +6,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import LibraryBooksOutlinedIcon from '@mui/icons-material/LibraryBooksOutlined';
 import { SheetScaffold, appColors } from '../../core/theme';
 import { useNavigator } from '../../core/navigator';
-import { AppStoreScope } from '../../data/store_scope';
+import { neverEqual, useStoreSelect } from '../../data/store_scope';
 import { practiceTitleFor, type Practice } from '../../data/help_models';
 import { durationLabel, helpCatalog, helpCategoryById, listedPractices } from './help_catalog';
 import { PracticeScreen } from './practice_screen';
@@ -57,9 +57,10 @@ function PracticeCard({ practice, gender }: { practice: Practice; gender: string
 }
 
 export function QuickHelpScreen() {
-  const store = AppStoreScope.of();
   const nav = useNavigator();
-  const shown = listedPractices(store.practices);
+  // Edits change a practice in place, so every change of the list draws it again.
+  const shown = useStoreSelect((s) => listedPractices(s.practices), (v) => v.field('practices'), [], neverEqual);
+  const gender = useStoreSelect((s) => s.profileGender, (v) => v.values());
   return (
     <SheetScaffold
       title="Практики"
@@ -79,7 +80,7 @@ export function QuickHelpScreen() {
         </Typography>
         <Box component="ul" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}>
           {shown.map((p) => (
-            <PracticeCard key={p.id} practice={p} gender={store.profileGender} />
+            <PracticeCard key={p.id} practice={p} gender={gender} />
           ))}
         </Box>
       </Box>

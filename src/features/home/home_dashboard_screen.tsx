@@ -67,7 +67,6 @@ import { quadrantIcon, quadrantTitleColor } from '../tasks/task_look';
 import { useTaskRecord } from '../tasks/task_record';
 // The first start asks these at once; they stay in the first chunk.
 import { askLegalConsent, askName, askOnboarding, askWeekFocus } from './first_run_sheets';
-import { UpdateService } from './update_service';
 import { avatarLetter, dayProgress, greetingFor, meetingRowPast, restReminder } from './today_rules';
 
 const WHITE_38 = 'rgba(255, 255, 255, 0.38)';
@@ -91,7 +90,8 @@ function promptStep(store: AppStore, navigator: PageNavigator, theme: Theme, fir
   if (!store.legalConsent) ask('consent', () => askLegalConsent(store, navigator, theme, firstControl));
   else if (store.profileName === '') ask('name', () => askName(theme, firstControl));
   else if (!store.onboarded) ask('onboard', () => askOnboarding(theme, firstControl));
-  ask('update', () => void UpdateService.checkAndOffer());
+  // The check's code is fetched only when it runs, off the first screen's path.
+  ask('update', () => void import('../../core/update_service').then((m) => m.UpdateService.checkAndOffer(store.platform)));
 }
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -136,8 +136,8 @@ const showTaskEditSheet = (...a: Args<typeof import('../tasks/task_edit_sheet').
   import('../tasks/task_edit_sheet').then((m) => m.showTaskEditSheet(...a));
 const showTaskNoteSheet = (...a: Args<typeof import('../tasks/task_note_sheet').showTaskNoteSheet>) =>
   import('../tasks/task_note_sheet').then((m) => m.showTaskNoteSheet(...a));
-const showResourceAssessSheet = (...a: Args<typeof import('../resource/resource_screen').showResourceAssessSheet>) =>
-  void import('../resource/resource_screen').then((m) => m.showResourceAssessSheet(...a));
+const showResourceAssessSheet = (...a: Args<typeof import('../resource/assess_sheet').showResourceAssessSheet>) =>
+  void import('../resource/assess_sheet').then((m) => m.showResourceAssessSheet(...a));
 const showCloseDaySheet = (...a: Args<typeof import('../daycard/close_day_sheet').showCloseDaySheet>) =>
   import('../daycard/close_day_sheet').then((m) => m.showCloseDaySheet(...a));
 const showReplanSheet = (...a: Args<typeof import('../daycard/replan_sheet').showReplanSheet>) =>

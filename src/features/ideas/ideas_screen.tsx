@@ -2,7 +2,8 @@
 import { Box, Typography } from '@mui/material';
 import NotificationsNoneOutlinedIcon from '@mui/icons-material/NotificationsNoneOutlined';
 import CloudOutlinedIcon from '@mui/icons-material/CloudOutlined';
-import { AppStoreScope } from '../../data/store_scope';
+import { memo } from 'react';
+import { useStoreActions, useStoreSelect } from '../../data/store_scope';
 import type { Idea } from '../../data/models';
 import { dayLabel } from '../../core/date_fmt';
 import { SheetScaffold } from '../../core/theme';
@@ -15,35 +16,32 @@ import { WindowedColumn } from '../goals/windowed_column';
 /** From this many ideas on, the screen asks to sort them out. */
 export const IDEAS_PILE = 20;
 
-const IDEA_ACTIONS = [
-  ['task', 'Превратить в задачу'],
-  ['delete', 'Удалить'],
-] as const;
-
-function IdeaCard({ idea }: { idea: Idea }) {
-  const store = AppStoreScope.of(false);
+const IdeaCard = memo(function IdeaCard({ idea }: { idea: Idea }) {
+  const store = useStoreActions();
   return (
     <NoteCard
       icon={<CloudOutlinedIcon sx={{ color: 'primary.main' }} />}
       text={idea.text}
       subtitle={dayLabel(idea.createdAt)}
-      actions={IDEA_ACTIONS}
-      onAction={(value) => {
-        if (value === 'task') {
-          store.ideaToTask(idea.id);
-          showSnack('Идея стала задачей');
-        } else {
-          store.deleteIdea(idea.id);
-        }
-      }}
+      actions={[
+        {
+          label: 'Превратить в задачу',
+          onSelect: () => {
+            store.ideaToTask(idea.id);
+            showSnack('Идея стала задачей');
+          },
+        },
+        { label: 'Удалить', onSelect: () => store.deleteIdea(idea.id) },
+      ]}
     />
   );
-}
+});
 
 export function IdeasScreen() {
-  const store = AppStoreScope.of();
+  const store = useStoreActions();
   const nav = useNavigator();
-  const ideas = store.ideas;
+  // Ideas are never changed in place: a copy of the list tells every change.
+  const ideas = useStoreSelect((s) => [...s.ideas], (v) => v.field('ideas'));
 
   return (
     <SheetScaffold title="Идеи на подумать" showBack onBack={nav.pop}>

@@ -1,13 +1,13 @@
 // The user's insights: the main one, the live ones by origin, a note field and
 // the archive of older ones.
-import { useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Box, Card, Chip, IconButton, Tooltip, Typography } from '@mui/material';
 import ArchiveOutlinedIcon from '@mui/icons-material/ArchiveOutlined';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
 import RestoreIcon from '@mui/icons-material/Restore';
 import CloseIcon from '@mui/icons-material/Close';
-import { AppStoreScope } from '../../data/store_scope';
+import { useStoreActions, useStoreSelect } from '../../data/store_scope';
 import type { AppStore } from '../../data/app_store';
 import type { Insight } from '../../data/review_models';
 import { dayLabel } from '../../core/date_fmt';
@@ -41,23 +41,20 @@ export function originLabel(source: string): string {
 
 const clampLines = { overflowWrap: 'anywhere' as const, whiteSpace: 'pre-line' as const };
 
-const INSIGHT_ACTIONS = [
-  ['main', 'Сделать главным'],
-  ['delete', 'Удалить'],
-] as const;
-
-function InsightCard({ insight }: { insight: Insight }) {
-  const store = AppStoreScope.of(false);
+const InsightCard = memo(function InsightCard({ insight }: { insight: Insight }) {
+  const store = useStoreActions();
   return (
     <NoteCard
       icon={<LightbulbOutlinedIcon sx={{ color: 'primary.main' }} />}
       text={insight.text}
       subtitle={`${originLabel(insight.source)} • ${dayLabel(insight.createdAt)}`}
-      actions={INSIGHT_ACTIONS}
-      onAction={(value) => (value === 'main' ? store.setMainInsight(insight.id) : store.deleteInsight(insight.id))}
+      actions={[
+        { label: 'Сделать главным', onSelect: () => store.setMainInsight(insight.id) },
+        { label: 'Удалить', onSelect: () => store.deleteInsight(insight.id) },
+      ]}
     />
   );
-}
+});
 
 function MainBox({ insight }: { insight: Insight }) {
   return (
@@ -163,12 +160,30 @@ export function showInsightsArchive(store: AppStore): Promise<void> {
   return showSheet<void>((close) => <ArchiveSheet store={store} close={() => close()} />).then(() => undefined);
 }
 
+/**
+ * The insights with their flags: the flags change in place, so they are part of
+ * the selection, and a change elsewhere in the store draws nothing here.
+ */
+export function useInsights() {
+  const sel = useStoreSelect(
+    (s) => [s.insights.map((i) => `${i.main ? 'm' : ''}${i.archived ? 'a' : ''}`).join(','), ...s.insights],
+    (v) => v.field('insights'),
+  );
+  return useMemo(() => {
+    const list = sel.slice(1) as Insight[];
+    return {
+      main: list.find((i) => i.main) ?? null,
+      live: list.filter((i) => !i.main && !i.archived),
+    };
+  }, [sel]);
+}
+
 export function InsightsScreen() {
-  const store = AppStoreScope.of();
+  const store = useStoreActions();
   const nav = useNavigator();
   const [filter, setFilter] = useState<InsightFilter>('all');
-  const main = store.mainInsight;
-  const shown = store.liveInsights.filter((i) => passesFilter(i, filter));
+  const { main, live } = useInsights();
+  const shown = useMemo(() => live.filter((i) => passesFilter(i, filter)), [live, filter]);
 
   const header = (
     <>

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { dismissAllModals } from '../../core/show';
 import { openDictationSheet } from '../../core/widgets/dictation_test_support';
 import { at } from '../../core/test_clock';
@@ -30,7 +30,7 @@ describe('the meeting dictation sheet', () => {
   it('adds one meeting a line with batch ids and the defaults, keeping the line that gave nothing', async () => {
     const { user, field, store } = await openSheet();
     const reschedule = vi.spyOn(store, 'rescheduleOs');
-    await user.type(field, 'совещание с кактусом. завтра. 19:00. онлайн. без адреса{Enter}17:00{Enter}обед с клиентом. 23.03. офлайн. адрес Тверская 1');
+    fireEvent.change(field, { target: { value: 'совещание с кактусом. завтра. 19:00. онлайн. без адреса\n17:00\nобед с клиентом. 23.03. офлайн. адрес Тверская 1' } });
     await user.click(screen.getByRole('button', { name: 'Распределить' }));
     await waitFor(() => expect(store.meetings).toHaveLength(2));
     const [a, b] = store.meetings;
@@ -46,5 +46,13 @@ describe('the meeting dictation sheet', () => {
     expect(field.value).toBe('17:00');
     expect(screen.getByText((_, el) => el?.textContent === `Добавлено встреч: 2\n${linesLeftNote(1)}`)).toBeInTheDocument();
     expect(await screen.findByText('Добавлено встреч: 2')).toBeInTheDocument();
+  });
+
+  it('reads an hour said with its part of the day', async () => {
+    const { user, field, store } = await openSheet();
+    fireEvent.change(field, { target: { value: 'созвон с командой в 6 вечера' } });
+    await user.click(screen.getByRole('button', { name: 'Распределить' }));
+    await waitFor(() => expect(store.meetings).toHaveLength(1));
+    expect(store.meetings[0]).toMatchObject({ title: 'созвон с командой', startMinutes: 18 * 60 });
   });
 });

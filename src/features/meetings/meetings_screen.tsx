@@ -48,18 +48,38 @@ import { LocalDateTime, daysInMonth } from '../../core/local_date_time';
 import { dateKey, dayLabel, isSameDay, isToday, minutesLabel, relativeDayLabel, shortWeekdayNames } from '../../core/date_fmt';
 import { meetingTileFaded, meetsOn } from '../../core/meeting_times';
 import { monthNames } from '../../core/widgets/month_calendar';
-import { AppStoreScope } from '../../data/store_scope';
+import { neverEqual, shallowEqual, useStoreActions, useStoreSelect } from '../../data/store_scope';
+import type { StoreVersions } from '../../data/store_versions';
 import type { AppStore } from '../../data/app_store';
 import type { Meeting } from '../../data/models';
 import { showMeetingEditSheet } from './meeting_edit_sheet';
 import { showMeetingDictationSheet } from './meeting_dictation_sheet';
-import { WindowedRows } from './windowed_rows';
+import { WindowedList } from '../../core/widgets/windowed_list';
 
 const GREY = appColors.muted;
 const STAR_OFF = '#C4C8CE';
 const BADGE_FILL = '#F1F2F4';
 
 const outline = (t: Theme) => t.palette.scheme?.outline ?? t.palette.text.secondary;
+const meetingsField = (v: StoreVersions) => v.field('meetings');
+
+/** Draws again when this record changes in place (a star, a format), even when its list stays the same. */
+function useMeetingRecord(meeting: Meeting): Meeting {
+  return useStoreSelect(() => meeting, (v) => v.record('meetings', meeting.id), [meeting], neverEqual);
+}
+
+/** The id of the first upcoming meeting, weekly ones included. */
+function nextIdOf(store: AppStore): string | null {
+  const upcoming = store.upcomingMeetings();
+  return upcoming.length > 0 ? upcoming[0].id : null;
+}
+
+/** A column of its own that scrolls, so long lists can draw only the rows near the view. */
+function ScrollColumn({ children, bottom = 16 }: { children: ReactNode; bottom?: number }) {
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', px: '20px', pt: '16px', pb: `${bottom}px` }}>{children}</Box>
+  );
+}
 
 /** 1440 and more "за день", under an hour in minutes, else whole hours (90 reads "за 1 ч"). */
 export function remindLabel(minutes: number): string {
@@ -159,7 +179,8 @@ export interface MeetingTileProps {
   shownDay?: LocalDateTime | null;
 }
 
-export function MeetingTile({ meeting, store, isNext, shownDay = null }: MeetingTileProps) {
+export function MeetingTile({ meeting: given, store, isNext, shownDay = null }: MeetingTileProps) {
+  const meeting = useMeetingRecord(given);
   const theme = useTheme();
   const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
   const faded = meetingTileFaded(meeting, LocalDateTime.now(), shownDay);
@@ -351,32 +372,54 @@ function rowKeyOf(r: ListRow): string {
   return r.kind;
 }
 
+interface ListModel {
+  rows: ListRow[];
+  weekly: Meeting[];
+  nextId: string | null;
+  archiveCount: number;
+}
+
+function listModel(store: AppStore): ListModel {
+  const upcoming = store.upcomingMeetings();
+  const oneOffUpcoming = upcoming.filter((m) => !m.recurringWeekly);
+  const oneOffPast = store.pastMeetings().filter((m) => !m.recurringWeekly);
+  const nextId = upcoming.length > 0 ? upcoming[0].id : null;
+  const rows: ListRow[] = [];
+  if (oneOffUpcoming.length === 0 && oneOffPast.length === 0) rows.push({ kind: 'empty' });
+  rows.push({ kind: 'add' });
+  rows.push(...groupByDay(oneOffUpcoming, nextId));
+  const weekly = store.recurringMeetings();
+  if (weekly.length > 0) rows.push({ kind: 'weekly' });
+  rows.push({ kind: 'archive' });
+  return { rows, weekly, nextId, archiveCount: store.meetingArchive.length };
+}
+
+function sameRow(a: ListRow, b: ListRow): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind === 'header') return isSameDay(a.day, (b as typeof a).day);
+  if (a.kind === 'tile') return a.meeting === (b as typeof a).meeting && a.isNext === (b as typeof a).isNext;
+  return true;
+}
+
+// A change that leaves every row where it was (a star) draws only the tile it touched.
+function sameModel(a: ListModel, b: ListModel): boolean {
+  return (
+    a.nextId === b.nextId &&
+    a.archiveCount === b.archiveCount &&
+    shallowEqual(a.weekly, b.weekly) &&
+    a.rows.length === b.rows.length &&
+    a.rows.every((r, i) => sameRow(r, b.rows[i]))
+  );
+}
+
 function MeetingsListTab() {
-  const store = AppStoreScope.of();
+  const store = useStoreActions();
   const theme = useTheme();
   const now = LocalDateTime.now();
-  const todayKey = dateKey(now);
-  const version = store.version;
+  // The lists change with the meetings and with the day.
+  const { rows, weekly, nextId, archiveCount } = useStoreSelect(listModel, meetingsField, [dateKey(now)], sameModel);
 
-  const { rows, weekly, nextId, archiveCount } = useMemo(() => {
-    const upcoming = store.upcomingMeetings();
-    const oneOffUpcoming = upcoming.filter((m) => !m.recurringWeekly);
-    const oneOffPast = store.pastMeetings().filter((m) => !m.recurringWeekly);
-    const next = upcoming.length > 0 ? upcoming[0].id : null;
-    const weeklyList = store.recurringMeetings();
-    const list: ListRow[] = [];
-    if (oneOffUpcoming.length === 0 && oneOffPast.length === 0) list.push({ kind: 'empty' });
-    list.push({ kind: 'add' });
-    list.push(...groupByDay(oneOffUpcoming, next));
-    if (weeklyList.length > 0) list.push({ kind: 'weekly' });
-    list.push({ kind: 'archive' });
-    return { rows: list, weekly: weeklyList, nextId: next, archiveCount: store.meetingArchive.length };
-    // The lists change with the store and with the day.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [store, version, todayKey]);
-
-  const render = (i: number): ReactNode => {
-    const r = rows[i];
+  const render = (r: ListRow): ReactNode => {
     switch (r.kind) {
       case 'empty':
         return <EmptyState />;
@@ -405,16 +448,15 @@ function MeetingsListTab() {
 
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
-      <WindowedRows
-        count={rows.length}
-        rowKey={(i) => rowKeyOf(rows[i])}
-        renderRow={render}
-        estimate={(i) => (rows[i].kind === 'header' ? 28 : rows[i].kind === 'tile' ? 96 : 56)}
-        gap={8}
-        padTop={16}
-        padBottom={16 + 60}
-        padX={20}
-      />
+      <ScrollColumn bottom={16 + 60}>
+        <WindowedList
+          items={rows}
+          itemKey={rowKeyOf}
+          renderItem={render}
+          estimateSize={(r) => (r.kind === 'header' ? 28 : r.kind === 'tile' ? 96 : 56)}
+          gap={8}
+        />
+      </ScrollColumn>
       <IconButton
         aria-label="Аудиоввод встреч"
         onClick={() => void showMeetingDictationSheet({ theme })}
@@ -438,7 +480,8 @@ function MeetingsListTab() {
 
 // ---------------------------------------------------------------- the archive
 
-function ArchiveMeetingCard({ meeting, store }: { meeting: Meeting; store: AppStore }) {
+function ArchiveMeetingCard({ meeting: given, store }: { meeting: Meeting; store: AppStore }) {
+  const meeting = useMeetingRecord(given);
   const restorable = meeting.archived || meeting.cancelled;
   const errorChip = { color: 'error.main', borderColor: 'error.main', '& .MuiChip-icon': { color: 'error.main' } };
   return (
@@ -476,24 +519,12 @@ function ArchiveMeetingCard({ meeting, store }: { meeting: Meeting; store: AppSt
   );
 }
 
-type ArchiveRow = { kind: 'clear' } | { kind: 'empty' } | { kind: 'meeting'; meeting: Meeting; index: number };
-
 export function ArchiveMeetingsScreen() {
-  const store = AppStoreScope.of();
+  const store = useStoreActions();
   const nav = useNavigator();
   const theme = useTheme();
-  const version = store.version;
-  const todayKey = dateKey(LocalDateTime.now());
   // The store keeps live weekly series out of its archive, so clearing it never deletes one.
-  const archive = useMemo(
-    () => store.meetingArchive,
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [store, version, todayKey],
-  );
-  const rows: ArchiveRow[] =
-    archive.length === 0
-      ? [{ kind: 'empty' }]
-      : [{ kind: 'clear' }, ...archive.map((meeting, index) => ({ kind: 'meeting' as const, meeting, index }))];
+  const archive = useStoreSelect((st) => st.meetingArchive, meetingsField, [dateKey(LocalDateTime.now())]);
 
   const clearAll = async () => {
     const yes = await showConfirmDialog({
@@ -505,44 +536,34 @@ export function ArchiveMeetingsScreen() {
     if (yes === true) store.clearMeetingArchive();
   };
 
-  const render = (i: number): ReactNode => {
-    const r = rows[i];
-    if (r.kind === 'empty')
-      return (
-        <Typography variant="bodyMedium" component="p" sx={{ m: 0, mt: '24px', textAlign: 'center', color: outline }}>
-          Архив пуст
-        </Typography>
-      );
-    if (r.kind === 'clear')
-      return (
-        <Button
-          variant="outlined"
-          fullWidth
-          startIcon={<CleaningServicesOutlinedIcon />}
-          onClick={() => void clearAll()}
-          sx={{ height: 44 }}
-        >
-          Очистить архив целиком
-        </Button>
-      );
-    return <ArchiveMeetingCard meeting={r.meeting} store={store} />;
-  };
-
   return (
     <SheetScaffold title="Архив" showBack onBack={nav.pop}>
-      <WindowedRows
-        count={rows.length}
-        rowKey={(i) => {
-          const r = rows[i];
-          return r.kind === 'meeting' ? `${r.meeting.id}-${r.index}` : r.kind;
-        }}
-        renderRow={render}
-        estimate={(i) => (rows[i].kind === 'meeting' ? 92 : 44)}
-        gap={8}
-        padTop={16}
-        padBottom={16}
-        padX={20}
-      />
+      <ScrollColumn>
+        {archive.length === 0 ? (
+          <Typography variant="bodyMedium" component="p" sx={{ m: 0, mt: '24px', textAlign: 'center', color: outline }}>
+            Архив пуст
+          </Typography>
+        ) : (
+          <>
+            <Button
+              variant="outlined"
+              fullWidth
+              startIcon={<CleaningServicesOutlinedIcon />}
+              onClick={() => void clearAll()}
+              sx={{ height: 44, mb: '12px' }}
+            >
+              Очистить архив целиком
+            </Button>
+            <WindowedList
+              items={archive}
+              itemKey={(m, i) => `${m.id}-${i}`}
+              renderItem={(m) => <ArchiveMeetingCard meeting={m} store={store} />}
+              estimateSize={92}
+              gap={8}
+            />
+          </>
+        )}
+      </ScrollColumn>
     </SheetScaffold>
   );
 }
@@ -633,7 +654,9 @@ function DaySquare({ date, count, selected, onTap, showWeekday }: DaySquareProps
 }
 
 function MeetingsCalendarTab() {
-  const store = AppStoreScope.of();
+  const store = useStoreActions();
+  // Only changes of the meetings draw the calendar again.
+  const version = useStoreSelect((st) => st.versions.field('meetings'), meetingsField);
   const theme = useTheme();
   const [month, setMonth] = useState(() => {
     const n = LocalDateTime.now();
@@ -642,7 +665,6 @@ function MeetingsCalendarTab() {
   const [selected, setSelected] = useState(() => LocalDateTime.now().dateOnly());
   const now = LocalDateTime.now();
   const monday = mondayOf(now);
-  const version = store.version;
 
   const week = useMemo(() => Array.from({ length: 7 }, (_, i) => monday.addDays(i)), [monday.toIso()]); // eslint-disable-line react-hooks/exhaustive-deps
   const monthDays = useMemo(
@@ -660,8 +682,8 @@ function MeetingsCalendarTab() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [store, version, selected],
   );
-  const upcoming = store.upcomingMeetings();
-  const nextId = upcoming.length > 0 ? upcoming[0].id : null;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const nextId = useMemo(() => nextIdOf(store), [store, version, dateKey(now)]);
 
   const tapWeekDay = (d: LocalDateTime) => {
     setSelected(d);

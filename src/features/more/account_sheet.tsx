@@ -24,6 +24,7 @@ import { appColors, cssColor, cssColorAt, seedArgb } from '../../core/theme';
 import type { AppStore } from '../../data/app_store';
 import { useStoreActions, useStoreSelect } from '../../data/store_scope';
 import { PullDownSheet } from '../daycard/sheet_frame';
+import { useMounted } from '../../core/use_mounted';
 
 /** The Part's rule for an address: an "@" and a dot after the last one. */
 export function emailLooksValid(email: string): boolean {
@@ -93,13 +94,7 @@ function AccountSheet({ close }: { close: () => void }) {
   const [rememberEmail, setRememberEmail] = useState(store.rememberEmail);
   const [error, setError] = useState<string | null>(null);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
   const keyboard = useKeyboardInset();
 
   const apply = (p: AccountProfile) => {
@@ -137,18 +132,18 @@ function AccountSheet({ close }: { close: () => void }) {
     try {
       if (register) {
         const p = await AccountApi.register(e, password, n, store.profileGender, store.profileStatus);
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         apply(p);
       } else {
         const p = await AccountApi.login(e, password);
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         await keepLocalIfServerEmpty(p);
       }
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       close();
       showSnack(register ? 'Аккаунт создан — добро пожаловать!' : 'С возвращением!');
     } catch (err) {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       busyRef.current = false;
       setBusy(false);
       setError(AccountApi.networkMessage(err));
@@ -162,7 +157,7 @@ function AccountSheet({ close }: { close: () => void }) {
       return;
     }
     const ok = await AccountApi.requestReset(e);
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     showSnack(ok ? `Если такая почта есть, инструкция уйдёт на ${e}` : 'Не удалось отправить — попробуйте позже');
   };
 
@@ -173,12 +168,12 @@ function AccountSheet({ close }: { close: () => void }) {
       cancelLabel: 'Остаться',
       confirmLabel: 'Выйти',
     });
-    if (yes !== true || !mounted.current) return;
+    if (yes !== true || !isMounted()) return;
     const token = store.accountToken;
     store.setRememberEmail(rememberEmail);
     store.clearAccount();
     await AccountApi.logout(token);
-    if (mounted.current) close();
+    if (isMounted()) close();
   };
 
   const submitOnDone = (ev: KeyboardEvent) => {

@@ -1,6 +1,6 @@
 // The user's name, status, gender and sign-in e-mail, each changed through the
 // identity save: on the device alone while signed out, on the service while in.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Avatar,
   Box,
@@ -20,6 +20,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { SheetScaffold } from '../../core/theme';
 import { useNavigator } from '../../core/navigator';
+import { useMounted } from '../../core/use_mounted';
 import { openModal, showNameDialog, showSnack } from '../../core/show';
 import { saveIdentity, type IdentityChanges } from '../../core/account_sync';
 import type { AppStore } from '../../data/app_store';
@@ -115,14 +116,7 @@ export function ProfileScreen() {
     (v) => v.values(),
   );
   const nav = useNavigator();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  const mounted = () => alive.current;
+  const mounted = useMounted();
   const signInLine = accountEmail || profileEmail || 'Аккаунт не подключён';
   const pencil = <EditOutlinedIcon fontSize="small" sx={{ color: 'text.secondary' }} />;
 

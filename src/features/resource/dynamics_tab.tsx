@@ -75,12 +75,13 @@ export function percentOf(done: number, total: number): number {
 function PairBar({ fraction, color, hMargin }: { fraction: number; color: string; hMargin: number }) {
   const f = Math.min(Math.max(fraction, EMPTY_FRACTION), 1);
   return (
-    <Box sx={{ flex: '1 1 0', minWidth: 0, height: '100%', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
-      <Box
+    // Plain elements with inline sizes: a month draws 180 of them, each of its own height.
+    <div style={{ flex: '1 1 0', minWidth: 0, height: '100%', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
+      <div
         data-testid="bar"
-        sx={{ height: `${CHART_HEIGHT * f}px`, width: `calc(100% - ${2 * hMargin}px)`, bgcolor: color, borderRadius: '3px' }}
+        style={{ height: CHART_HEIGHT * f, width: `calc(100% - ${2 * hMargin}px)`, background: color, borderRadius: 3 }}
       />
-    </Box>
+    </div>
   );
 }
 
@@ -97,14 +98,14 @@ const KindChart = memo(function KindChart({ kind, slots, month, empty }: { kind:
             const m = s.entry ? morningScore(s.entry, kind) : null;
             const ev = s.entry ? eveningScore(s.entry, kind) : null;
             return (
-              <Box key={s.day.toIso()} data-testid="day-column" sx={{ flex: '1 1 0', minWidth: 0, height: '100%', display: 'flex' }}>
+              <div key={s.day.toIso()} data-testid="day-column" style={{ flex: '1 1 0', minWidth: 0, height: '100%', display: 'flex' }}>
                 <PairBar fraction={m === null ? EMPTY_FRACTION : m / 10} color={m === null ? empty : levelColor[resourceLevel(m)]} hMargin={hMargin} />
                 <PairBar
                   fraction={ev === null ? EMPTY_FRACTION : ev / 10}
                   color={ev === null ? empty : cssColorAt(parseInt(levelColor[resourceLevel(ev)].slice(1), 16), 0.45)}
                   hMargin={hMargin}
                 />
-              </Box>
+              </div>
             );
           })}
         </Box>
@@ -160,8 +161,13 @@ function Legend() {
     </Box>
   );
   return (
-    <Typography variant="labelSmall" component="p" sx={{ m: '8px', whiteSpace: 'pre-line', color: (t) => t.palette.scheme.outline }}>
-      {dot(levelColor.low)} низкий {dot(levelColor.normal)} норма {dot(levelColor.high)} высокий
+    <Typography variant="labelSmall" component="p" sx={{ m: '8px', whiteSpace: 'pre-wrap', color: (t) => t.palette.scheme.outline }}>
+      {dot(levelColor.low)}
+      {' низкий  '}
+      {dot(levelColor.normal)}
+      {' норма  '}
+      {dot(levelColor.high)}
+      {' высокий'}
       {'\nплотный столбик — утро, светлый — вечер (пусто — нет оценки)'}
     </Typography>
   );

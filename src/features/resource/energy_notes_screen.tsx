@@ -15,6 +15,7 @@ import type { EnergyHorizon, EnergyKind, EnergyNote } from '../../data/resource_
 import { SheetScaffold } from '../../core/theme';
 import { showSheet } from '../../core/show';
 import { useNavigator } from '../../core/navigator';
+import { WindowedList } from '../../core/widgets/windowed_list';
 
 /** The order every list of kinds is shown in. */
 const kindOrder: readonly EnergyKind[] = ['fills', 'drains', 'neutral'];
@@ -186,7 +187,7 @@ const NoteRow = memo(function NoteRow({
 }) {
   const look = energyKindLook[note.kind];
   return (
-    <Box component="li" sx={{ listStyle: 'none', my: '3px', display: 'flex', alignItems: 'flex-start' }}>
+    <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
       <ButtonBase
         onClick={() => showEnergyNoteEditSheet(note, { theme })}
         sx={{ flex: 1, minWidth: 0, borderRadius: '10px', justifyContent: 'flex-start', alignItems: 'flex-start', textAlign: 'left', py: '2px' }}
@@ -233,11 +234,14 @@ function EnergySection({ kind, notes, store }: { kind: EnergyKind; notes: readon
             {look.example}
           </Typography>
         ) : (
-          <Box component="ul" sx={{ m: 0, p: 0 }}>
-            {notes.map((n) => (
-              <NoteRow key={n.id} note={n} text={n.text} horizon={n.horizon} store={store} theme={theme} />
-            ))}
-          </Box>
+          <WindowedList
+            as="ul"
+            items={notes}
+            itemKey={(n) => n.id}
+            estimateSize={30}
+            gap={6}
+            renderItem={(n) => <NoteRow note={n} text={n.text} horizon={n.horizon} store={store} theme={theme} />}
+          />
         )}
       </Box>
     </Card>

@@ -32,10 +32,12 @@ import { NotifyService } from '../../core/notify_service';
 import { showMinutesPicker } from '../../core/minutes_picker';
 import { openModal, showSheet, showSnack } from '../../core/show';
 import { useNavigator } from '../../core/navigator';
+import { WindowedList } from '../../core/widgets/windowed_list';
+import { appColors } from '../../core/theme';
 import { HabitDetailScreen } from './habit_detail_screen';
 import { withTime, replaceTime } from './reminders_card';
 
-export const ORANGE = '#F2761B';
+export const ORANGE = appColors.orange;
 export const HABIT_GONE = 'Привычка удалена';
 const TRACK_LENGTHS = [7, 14, 21, 30, 60, 90] as const;
 const NEW_GOAL_DAYS = 21;
@@ -149,7 +151,7 @@ const HabitCard = memo(function HabitCard({
     if (count > 0 && shown.current) celebrate(store, count, store.profileGender, theme);
   };
   return (
-    <Card component="li" onClick={open} sx={{ listStyle: 'none', cursor: 'pointer' }}>
+    <Card onClick={open} sx={{ cursor: 'pointer' }}>
       <Box sx={{ p: '14px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
           <ButtonBase
@@ -209,7 +211,6 @@ function EmptyState() {
 function cardOf(h: Habit, todayKey: string) {
   return (
     <HabitCard
-      key={h.id}
       habit={h}
       title={h.title}
       goalDays={h.goalDays}
@@ -235,8 +236,8 @@ export function HabitsTab() {
       </Button>
       {habits.length === 0 && <EmptyState />}
       {open.length > 0 && (
-        <Box component="ul" aria-label="Привычки" sx={{ m: 0, p: 0, mt: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
-          {open.map((h) => cardOf(h, todayKey))}
+        <Box aria-label="Привычки" role="region" sx={{ mt: '12px' }}>
+          <WindowedList as="ul" items={open} itemKey={(h) => h.id} estimateSize={112} gap={10} renderItem={(h) => cardOf(h, todayKey)} />
         </Box>
       )}
       {finished.length > 0 && (
@@ -244,9 +245,7 @@ export function HabitsTab() {
           <Typography variant="titleSmall" component="h2" sx={{ m: 0, mt: '16px', mb: '8px' }}>
             Завершённые
           </Typography>
-          <Box component="ul" aria-label="Завершённые" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}>
-            {finished.map((h) => cardOf(h, todayKey))}
-          </Box>
+          <WindowedList as="ul" items={finished} itemKey={(h) => h.id} estimateSize={70} gap={10} renderItem={(h) => cardOf(h, todayKey)} />
         </>
       )}
       <Box sx={{ height: 90 }} />

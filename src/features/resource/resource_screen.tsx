@@ -1,9 +1,6 @@
 // The resource tab, and the sheet that rates one of today's morning scores.
-import { Fragment, useState } from 'react';
+import { Fragment, useEffect, useMemo, useState } from 'react';
 import {
-  Accordion,
-  AccordionDetails,
-  AccordionSummary,
   Box,
   Button,
   ButtonBase,
@@ -17,7 +14,6 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import BoltOutlinedIcon from '@mui/icons-material/BoltOutlined';
 import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
 import ShowChartIcon from '@mui/icons-material/ShowChart';
-import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import BatteryChargingFullIcon from '@mui/icons-material/BatteryChargingFull';
 import type { AppStore } from '../../data/app_store';
@@ -28,106 +24,15 @@ import { LocalDateTime } from '../../core/local_date_time';
 import { morningScore, resourceKindLabel } from '../../core/resource_engine';
 import { SheetScaffold, useShrinkToFit } from '../../core/theme';
 import { openModal } from '../../core/show';
-import { CommitSlider } from '../../core/commit_slider';
 import { ResourceAdviceCard } from './advice_card';
 import { RestCard } from './rest_card';
 import { RemindersCard } from './reminders_card';
 import { HabitsTab } from './habits_tab';
 import { ResourceDynamicsTab } from './dynamics_tab';
 import { gaugeOrder, kindDescription, kindLook, kindQuestion, levelColor, levelWord } from './resource_vocab';
+import { showResourceAssessSheet } from './assess_sheet';
 
-const NO_ENTRY_START = 6;
-
-// Shared by every caller: at most one assessment sheet is open at a time.
-let _assessSheetOpen = false;
-
-function AssessSheet({ kind, start, onRelease }: { kind: ResourceKind; start: number; onRelease: (v: number) => void }) {
-  const [value, setValue] = useState(start);
-  const level = resourceLevel(value);
-  return (
-    <Box
-      sx={{
-        px: '20px',
-        pt: '8px',
-        pb: 'calc(24px + env(safe-area-inset-bottom))',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-      }}
-    >
-      <Typography variant="titleLarge" component="h2" sx={{ m: 0 }}>
-        {resourceKindLabel(kind)}
-      </Typography>
-      <Typography variant="bodySmall">{kindQuestion[kind]}</Typography>
-      <Box sx={{ height: 12 }} />
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'baseline' }}>
-        <Typography variant="displaySmall" data-testid="assess-value" sx={{ fontWeight: 600, color: levelColor[level] }}>
-          {value}
-        </Typography>
-        <Typography variant="titleMedium" sx={{ color: (t) => t.palette.scheme.outline }}>
-          {' / 10'}
-        </Typography>
-        <Box sx={{ width: 10 }} />
-        <Typography variant="titleSmall" sx={{ color: levelColor[level] }}>
-          {levelWord[level]}
-        </Typography>
-      </Box>
-      <CommitSlider
-        aria-label={resourceKindLabel(kind)}
-        aria-valuetext={`${value} / 10, ${levelWord[level]}`}
-        min={1}
-        max={10}
-        step={1}
-        marks
-        value={value}
-        valueLabelDisplay="auto"
-        onMove={setValue}
-        onCommit={onRelease}
-        sx={{ color: levelColor[level] }}
-      />
-      <Accordion disableGutters elevation={0} sx={{ bgcolor: 'transparent', border: 'none', '&::before': { display: 'none' } }}>
-        <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ px: 0 }}>
-          <Typography variant="labelMedium" sx={{ color: 'primary.main' }}>
-            Как определить?
-          </Typography>
-        </AccordionSummary>
-        <AccordionDetails sx={{ px: 0 }}>
-          <Typography variant="bodySmall">{kindDescription[kind]}</Typography>
-        </AccordionDetails>
-      </Accordion>
-    </Box>
-  );
-}
-
-/**
- * Rates today's morning score of one kind; only letting go of the slider (or
- * Enter, or leaving it after the arrow keys moved it) saves.
- * Returns at once; the store notifies after a rating.
- */
-export function showResourceAssessSheet(store: AppStore, kind: ResourceKind, options: { theme?: Theme } = {}): void {
-  if (_assessSheetOpen) return;
-  _assessSheetOpen = true;
-  const today = store.resourceFor(LocalDateTime.now());
-  const start = today ? morningScore(today, kind) : NO_ENTRY_START;
-  const closed = openModal<true>(
-    (close) => (
-      <AssessSheet
-        kind={kind}
-        start={start}
-        onRelease={(v) => {
-          store.setResourceScore(LocalDateTime.now(), kind, v);
-          close(true);
-        }}
-      />
-    ),
-    { kind: 'sheet', theme: options.theme },
-  );
-  closed
-    .catch(() => undefined)
-    .finally(() => {
-      _assessSheetOpen = false;
-    });
-}
+export { showResourceAssessSheet } from './assess_sheet';
 
 function ResourceGauge({
   kind,
@@ -305,13 +210,47 @@ function TodayPage() {
   );
 }
 
+/** False until the first paint is done and the browser is idle; the other pages wait for it. */
+function useAfterFirstPaint(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (typeof window.requestIdleCallback === 'function') {
+      const id = window.requestIdleCallback(() => setReady(true), { timeout: 500 });
+      return () => window.cancelIdleCallback(id);
+    }
+    const id = setTimeout(() => setReady(true), 100);
+    return () => clearTimeout(id);
+  }, []);
+  return ready;
+}
+
 export function ResourceScreen() {
+  const [tab, setTab] = useState(0);
+  const idle = useAfterFirstPaint();
+  // The tracker and the dynamics are drawn once the Today page has been shown, or at once when picked.
+  const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const habitsShown = idle || seen.has(1);
+  const dynamicsShown = idle || seen.has(2);
+  // The same elements while the pick changes, so a tab change redraws no page.
+  const pages = useMemo(
+    () => [
+      <TodayPage key="t" />,
+      habitsShown ? <HabitsTab key="h" /> : <Box key="h" />,
+      dynamicsShown ? <ResourceDynamicsTab key="d" /> : <Box key="d" />,
+    ],
+    [habitsShown, dynamicsShown],
+  );
   return (
     <SheetScaffold
       title="Ресурс"
       tabs={['Сегодня', 'Трекер', 'Динамика']}
       tabIcons={[<BoltOutlinedIcon key="t" />, <FlagOutlinedIcon key="h" />, <ShowChartIcon key="d" />]}
-      pages={[<TodayPage key="t" />, <HabitsTab key="h" />, <ResourceDynamicsTab key="d" />]}
+      tabIndex={tab}
+      onTabChange={(i) => {
+        setTab(i);
+        setSeen((s) => new Set(s).add(i));
+      }}
+      pages={pages}
     />
   );
 }

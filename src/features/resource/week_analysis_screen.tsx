@@ -94,9 +94,9 @@ function barHeight(s: number | null): number {
 
 function DayBars({ morning, evening, color, heaviest }: { morning: number | null; evening: number | null; color: string; heaviest: boolean }) {
   const bar = (s: number | null, opacity: number) => (
-    <Box
+    <div
       data-testid="day-bar"
-      sx={{ width: 7, height: `${barHeight(s)}px`, borderRadius: '2px', bgcolor: s === null ? STUB : color, opacity: s === null ? 1 : opacity }}
+      style={{ width: 7, height: barHeight(s), borderRadius: 2, background: s === null ? STUB : color, opacity: s === null ? 1 : opacity }}
     />
   );
   return (

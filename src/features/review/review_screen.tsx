@@ -1,7 +1,7 @@
 // The review of one week or month: figures of tasks and meetings, the tasks
 // that stand still, what was done, the period's insights, the questions, and
 // finishing into a stored review with the past ones below.
-import { useCallback, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, Card, Chip, Collapse, Divider, IconButton, LinearProgress, TextField, Tooltip, Typography } from '@mui/material';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import PeopleIcon from '@mui/icons-material/People';
@@ -18,7 +18,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import GridViewIcon from '@mui/icons-material/GridView';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import { AppStoreScope } from '../../data/store_scope';
+import { AppStoreScope, useStoreActions } from '../../data/store_scope';
 import type { AppStore } from '../../data/app_store';
 import type { TaskItem } from '../../data/models';
 import { ReviewRecord } from '../../data/review_models';
@@ -64,7 +64,18 @@ class AnswerController {
   };
 }
 
-function AnswerField({ question, controller, minRows, maxRows }: { question: string; controller: AnswerController; minRows: number; maxRows: number }) {
+// Drawn again only when its own text changes, not with every store change.
+const AnswerField = memo(function AnswerField({
+  question,
+  controller,
+  minRows,
+  maxRows,
+}: {
+  question: string;
+  controller: AnswerController;
+  minRows: number;
+  maxRows: number;
+}) {
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
   return (
     <Box sx={{ mt: '12px' }}>
@@ -86,7 +97,7 @@ function AnswerField({ question, controller, minRows, maxRows }: { question: str
       />
     </Box>
   );
-}
+});
 
 // ---------------------------------------------------------------- pieces
 
@@ -148,7 +159,7 @@ function StatChip({ icon, label, count }: { icon: ReactNode; label: string; coun
 }
 
 function StuckTaskCard({ task }: { task: TaskItem }) {
-  const store = AppStoreScope.of(false);
+  const store = useStoreActions();
   const edit = () => void showTaskEditSheet({ existing: task });
   const action = (icon: ReactNode, label: string, onClick: () => void) => (
     <Chip size="small" variant="outlined" icon={icon as ReactElement} label={label} onClick={onClick} />
@@ -170,7 +181,7 @@ function StuckTaskCard({ task }: { task: TaskItem }) {
 
 // ---------------------------------------------------------------- history
 
-function HistoryCard({ review }: { review: ReviewRecord }) {
+const HistoryCard = memo(function HistoryCard({ review }: { review: ReviewRecord }) {
   const [open, setOpen] = useState(false);
   const conclusion = conclusionOf(review.answers);
   return (
@@ -226,7 +237,7 @@ function HistoryCard({ review }: { review: ReviewRecord }) {
       </Collapse>
     </Card>
   );
-}
+});
 
 function HistorySection({ store, period, scrollParent }: { store: AppStore; period: string; scrollParent: () => HTMLElement | null }) {
   const reviews = store.reviewsFor(period);
@@ -292,10 +303,10 @@ export function PeriodReviewView({ period }: PeriodReviewViewProps) {
   const pickPeriod = async () => {
     const today = LocalDateTime.now().dateOnly();
     const first = LocalDateTime.of(today.year - 1, 1, 1);
-    const from = await showTaskDatePicker(start, first, today);
+    const from = await showTaskDatePicker(start, first, today, { title: 'Первый день периода' });
     if (!from) return;
     const lastNow = end.addDays(-1);
-    const to = await showTaskDatePicker(lastNow.isBefore(from) ? from : lastNow, from, today);
+    const to = await showTaskDatePicker(lastNow.isBefore(from) ? from : lastNow, from, today, { title: 'Последний день периода' });
     if (!to) return;
     setPicked(pickedReviewRange(from, to));
   };

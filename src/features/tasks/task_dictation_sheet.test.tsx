@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '../../core/theme';
@@ -77,7 +77,7 @@ describe('the task dictation sheet', () => {
     const { user, field, store } = await openSheet();
     store.addProject('Работа');
     const work = store.projects[0];
-    await user.type(field, 'позвонить маме. важно и срочно. работа. завтра. 17:00{Enter}17:00{Enter}купить хлеб. без папки. сегодня');
+    fireEvent.change(field, { target: { value: 'позвонить маме. важно и срочно. работа. завтра. 17:00\n17:00\nкупить хлеб. без папки. сегодня' } });
     await user.click(distribute());
     expect(screen.getByText((_, el) => el?.textContent === `Добавлено дел: 2\n${linesLeftNote(1)}`)).toBeInTheDocument();
     // The snack bar says the count alone.
@@ -94,16 +94,23 @@ describe('the task dictation sheet', () => {
 
   it('with every line read, the field is empty', async () => {
     const { user, field, store } = await openSheet();
-    await user.type(field, 'полить цветы{Enter}{Enter}вынести мусор');
+    fireEvent.change(field, { target: { value: 'полить цветы\n\nвынести мусор' } });
     await user.click(distribute());
     expect(store.tasks).toHaveLength(2);
     expect(field.value).toBe('');
     await waitFor(() => expect(screen.getAllByText('Добавлено дел: 2')).toHaveLength(2));
   });
 
+  it('reads an hour said with its part of the day', async () => {
+    const { user, field, store } = await openSheet();
+    fireEvent.change(field, { target: { value: 'позвонить маме завтра, в 7 часов вечера' } });
+    await user.click(distribute());
+    expect(store.tasks[0]).toMatchObject({ title: 'позвонить маме', startMinutes: 19 * 60 });
+  });
+
   it('a folder no project has adds the task without one and makes none', async () => {
     const { user, field, store } = await openSheet();
-    await user.type(field, 'написать отчёт. проект луна');
+    fireEvent.change(field, { target: { value: 'написать отчёт. проект луна' } });
     await user.click(distribute());
     expect(store.tasks[0].projectId).toBeNull();
     expect(store.projects).toHaveLength(0);
@@ -111,7 +118,7 @@ describe('the task dictation sheet', () => {
 
   it('nothing read: says so and keeps the field', async () => {
     const { user, field, store } = await openSheet();
-    await user.type(field, '17:00{Enter}завтра');
+    fireEvent.change(field, { target: { value: '17:00\nзавтра' } });
     await user.click(distribute());
     expect(screen.getByText(NOTHING_PARSED)).toBeInTheDocument();
     expect(field.value).toBe('17:00\nзавтра');
@@ -161,7 +168,7 @@ describe('the task dictation sheet', () => {
     const { user, field, store } = await openSheet(setup);
     await user.click(screen.getByRole('button', { name: 'Диктовать в поле' }));
     expect(await screen.findByText(message)).toBeInTheDocument();
-    await user.type(field, 'полить цветы');
+    fireEvent.change(field, { target: { value: 'полить цветы' } });
     await user.click(distribute());
     expect(store.tasks).toHaveLength(1);
   });

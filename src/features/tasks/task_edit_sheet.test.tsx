@@ -7,6 +7,7 @@ import type { AppStore } from '../../data/app_store';
 import type { TaskItem } from '../../data/models';
 import { showTaskEditSheet, type TaskEditSheetProps } from './task_edit_sheet';
 import { fixClock, releaseClock, storeWithFrame } from './task_test_support';
+import { findDayPicker } from '../frame_test_support';
 
 let now: LocalDateTime;
 beforeEach(() => {
@@ -169,7 +170,7 @@ describe('creating a task', () => {
   it('the date chip picks a day at local midnight', async () => {
     const { store } = await openSheet();
     await userEvent.click(chip('Выбрать…'));
-    const picker = await screen.findByRole('dialog');
+    const picker = await findDayPicker();
     expect(within(picker).getByRole('gridcell', { name: '10', selected: true })).toBeInTheDocument();
     await userEvent.click(within(picker).getByRole('gridcell', { name: '25' }));
     await userEvent.click(within(picker).getByRole('button', { name: 'Ок' }));
@@ -236,7 +237,7 @@ describe('editing a task', () => {
   it('a day picked that equals the stored one changes nothing in the order', async () => {
     const { store, task } = await editSecondOfToday();
     await userEvent.click(chip('Выбрать…'));
-    const picker = await screen.findByRole('dialog');
+    const picker = await findDayPicker();
     await userEvent.click(within(picker).getByRole('button', { name: 'Ок' }));
     await waitFor(() => expect(picker).not.toBeInTheDocument());
     await userEvent.click(chip('Сохранить'));

@@ -6,6 +6,7 @@ import { LocalDateTime } from '../../core/local_date_time';
 import type { AppStore } from '../../data/app_store';
 import type { TaskItem } from '../../data/models';
 import { fixClock, releaseClock, storeWithFrame, TaskRows } from './task_test_support';
+import { findDayPicker } from '../frame_test_support';
 
 let now: LocalDateTime;
 beforeEach(() => {
@@ -311,7 +312,7 @@ describe('day-and-time sheet', () => {
     const version = store.version;
     await openDaySheet();
     await userEvent.click(screen.getByRole('button', { name: 'Выбрать дату…' }));
-    const picker = await screen.findByRole('dialog');
+    const picker = await findDayPicker();
     await userEvent.click(within(picker).getByRole('button', { name: 'Отмена' }));
     await allClosed();
     expect(store.version).toBe(version);
@@ -322,7 +323,7 @@ describe('day-and-time sheet', () => {
     const { task } = await oneTask((store) => store.addTask('Отчёт', { plannedDate: now.addDays(3) }));
     await openDaySheet();
     await userEvent.click(screen.getByRole('button', { name: 'Выбрать дату…' }));
-    const picker = await screen.findByRole('dialog');
+    const picker = await findDayPicker();
     expect(within(picker).getAllByRole('columnheader').map((h) => h.getAttribute('aria-label'))[0]).toMatch(/понедельник/i);
     expect(within(picker).getByRole('gridcell', { name: '13', selected: true })).toBeInTheDocument();
     await userEvent.click(within(picker).getByRole('gridcell', { name: '20' }));

@@ -1,0 +1,106 @@
+// The notebooks of one kind: a new one, and the old ones to reopen, rename or delete.
+import type { ReactNode } from 'react';
+import { Box, Button, Card, CardActionArea, Typography } from '@mui/material';
+import AddIcon from '@mui/icons-material/Add';
+import { useStoreActions, useStoreSelect } from '../../data/store_scope';
+import type { AppStore } from '../../data/app_store';
+import type { NotebookKind, NotebookSession } from '../../data/notebook_models';
+import { dayLabel } from '../../core/date_fmt';
+import { SheetScaffold, appColors } from '../../core/theme';
+import { showNameDialog } from '../../core/show';
+import { useNavigator } from '../../core/navigator';
+import { ActionsMenu } from '../../core/widgets/actions_menu';
+import { kindInfo } from './notebook_widgets';
+import { GoalOrMeansScreen } from './goal_or_means_screen';
+import { NextLevelScreen } from './next_level_screen';
+import { UnfoldGoalScreen } from './unfold_goal_screen';
+
+/** "вывод готов", "в процессе" or "не начат". */
+export function notebookStatus(n: NotebookSession): string {
+  if (n.finished) return 'вывод готов';
+  if (n.kind === 'unfoldGoal') return n.goal !== '' ? 'в процессе' : 'не начат';
+  return n.hasProgress || n.step > 0 ? 'в процессе' : 'не начат';
+}
+
+/** The page of a notebook, by its kind. */
+export function notebookSessionRoute(session: NotebookSession): ReactNode {
+  if (session.kind === 'goalOrMeans') return <GoalOrMeansScreen session={session} />;
+  if (session.kind === 'nextLevel') return <NextLevelScreen session={session} />;
+  return <UnfoldGoalScreen session={session} />;
+}
+
+async function rename(store: AppStore, session: NotebookSession): Promise<void> {
+  const text = await showNameDialog({
+    title: 'Название блокнота',
+    initial: session.name,
+    hint: 'Например: цель на осень',
+    confirmLabel: 'Сохранить',
+  });
+  if (typeof text !== 'string') return;
+  session.name = text.trim();
+  store.updateNotebook(session);
+}
+
+function SessionRow({ session }: { session: NotebookSession }) {
+  const store = useStoreActions();
+  const nav = useNavigator();
+  const info = kindInfo(session.kind);
+  return (
+    <Card component="li" sx={{ listStyle: 'none', display: 'flex', alignItems: 'center' }}>
+      <CardActionArea onClick={() => void nav.push(notebookSessionRoute(session))} sx={{ flex: 1, minWidth: 0, p: '12px 8px 12px 14px', display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box sx={{ color: 'primary.main', display: 'flex' }}>{info.icon()}</Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="bodyLarge" component="p" sx={{ m: 0, fontWeight: 500, overflowWrap: 'anywhere' }}>
+            {session.title}
+          </Typography>
+          <Typography variant="bodySmall" component="p" sx={{ m: 0, color: appColors.muted }}>
+            {`${dayLabel(session.updatedAt)} · ${notebookStatus(session)}`}
+          </Typography>
+        </Box>
+      </CardActionArea>
+      <Box sx={{ pr: '4px' }}>
+        <ActionsMenu
+          items={[
+            { label: 'Переименовать', onSelect: () => void rename(store, session) },
+            { label: 'Удалить', onSelect: () => store.deleteNotebook(session.id) },
+          ]}
+        />
+      </Box>
+    </Card>
+  );
+}
+
+export function NotebookSessionsScreen({ kind }: { kind: NotebookKind }) {
+  const store = useStoreActions();
+  const nav = useNavigator();
+  const info = kindInfo(kind);
+  // Names, goals and steps change in place: every notebook change draws the list again.
+  const sessions = useStoreSelect((s) => s.notebooksOf(kind), (v) => v.field('notebooks'), [kind], () => false);
+  const start = () => {
+    const session = store.addNotebook(kind);
+    void nav.push(notebookSessionRoute(session));
+  };
+  return (
+    <SheetScaffold title={info.title} showBack onBack={nav.pop}>
+      <Box sx={{ p: '16px 20px 32px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <Button variant="contained" size="large" fullWidth startIcon={<AddIcon />} onClick={start}>
+          Новый блокнот
+        </Button>
+        <Typography variant="bodySmall" component="p" sx={{ m: 0, color: appColors.muted }}>
+          {info.purpose}
+        </Typography>
+        {sessions.length === 0 ? (
+          <Typography variant="bodyMedium" component="p" sx={{ m: '32px 12px', textAlign: 'center', whiteSpace: 'pre-line', color: appColors.muted }}>
+            {'Блокнотов пока нет.\nНачни новый — ответы сохранятся, и ты сможешь вернуться к ним в любой момент.'}
+          </Typography>
+        ) : (
+          <Box component="ul" aria-label="Блокноты" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}>
+            {sessions.map((s) => (
+              <SessionRow key={s.id} session={s} />
+            ))}
+          </Box>
+        )}
+      </Box>
+    </SheetScaffold>
+  );
+}

@@ -1,0 +1,437 @@
+// "Разверни цель": the goal, its conditions, a chain from each condition down
+// to an action, and the plan of every action. Each change is stored at once.
+import { useState, type ReactNode } from 'react';
+import { Box, Button, ButtonBase, Card, Chip, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, LinearProgress, TextField, Tooltip, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
+import AccountTreeOutlinedIcon from '@mui/icons-material/AccountTreeOutlined';
+import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
+import ChecklistRtlIcon from '@mui/icons-material/ChecklistRtl';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import CloseIcon from '@mui/icons-material/Close';
+import AddIcon from '@mui/icons-material/Add';
+import BoltIcon from '@mui/icons-material/Bolt';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import CheckIcon from '@mui/icons-material/Check';
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
+import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
+import { AppStoreScope } from '../../data/store_scope';
+import { GoalNode, type NotebookSession } from '../../data/notebook_models';
+import { buildNotebookSummary } from '../../core/notebook_summary';
+import { SheetScaffold, appColors } from '../../core/theme';
+import { openModal, showNameDialog, showSnack } from '../../core/show';
+import { useNavigator } from '../../core/navigator';
+import { NotebookAnswerField, NotebookHowItWorks, NotebookQuestion } from './notebook_widgets';
+import { NotebookSummaryScreen } from './notebook_summary_screen';
+
+const GREEN = '#43A047';
+/** The add box of a new condition; a node id otherwise. */
+const ROOT = '#root';
+const STAGES = ['Цель', 'Условия', 'Цепочки', 'План'];
+
+const HOW = [
+  'Шаг 1 — пишешь цель.',
+  'Шаг 2 — выписываешь все условия, при которых цель станет реальностью. Только список, ничего больше.',
+  'Шаг 3 — каждое условие ведёшь линейно: «что нужно, чтобы оно стало реальностью?» → ответ → вопрос к ответу → и так до действия. Отмечаешь действие — условие готово, переходишь к следующему.',
+  'Шаг 4 — план из всех действий собирается автоматически; одной кнопкой добавляешь его в «Дела».',
+];
+
+export const clampStage = (step: number) => Math.min(Math.max(step, 0), 3);
+
+/** The condition, then first children down to a node without children. */
+export function chainOf(c: GoalNode): GoalNode[] {
+  const out = [c];
+  while (out[out.length - 1].children.length > 0) out.push(out[out.length - 1].children[0]);
+  return out;
+}
+
+/** Done when any node under the condition, itself included, is an action. */
+export const rootDone = (c: GoalNode) => [...c.dfs()].some((n) => n.isAction);
+
+/** Every action with its condition, condition by condition, each in pre-order. */
+export function finalsOf(roots: readonly GoalNode[]): Array<[GoalNode, GoalNode]> {
+  return roots.flatMap((c) => [...c.dfs()].filter((n) => n.isAction).map((n) => [c, n] as [GoalNode, GoalNode]));
+}
+
+export function findNode(roots: readonly GoalNode[], id: string): GoalNode | null {
+  for (const c of roots) {
+    const n = c.nodeById(id);
+    if (n) return n;
+  }
+  return null;
+}
+
+/** Removes the node with the id and everything under it; false when it is nowhere. */
+export function removeFrom(list: GoalNode[], id: string): boolean {
+  const i = list.findIndex((n) => n.id === id);
+  if (i >= 0) {
+    list.splice(i, 1);
+    return true;
+  }
+  return list.some((n) => removeFrom(n.children, id));
+}
+
+/** The deletion question's text. */
+export function deleteText(node: GoalNode): string {
+  const under = node.countAll() - 1;
+  return node.children.length === 0
+    ? `«${node.text}» будет удалено.`
+    : `«${node.text}» будет удалено вместе с продолжением цепочки (${under}).`;
+}
+
+function showDeleteDialog(node: GoalNode): Promise<boolean | undefined> {
+  return openModal<boolean>((close) => (
+    <>
+      <DialogTitle>Удалить?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{deleteText(node)}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Отмена</Button>
+        <Button variant="contained" onClick={() => close(true)}>
+          Удалить
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+export function UnfoldGoalScreen({ session }: { session: NotebookSession }) {
+  const store = AppStoreScope.of();
+  const nav = useNavigator();
+  const [goalText, setGoalText] = useState(session.goal);
+  const [addText, setAddText] = useState('');
+  // null: no add box open; ROOT or a node id: where the box adds ("" is a node id).
+  const [addTarget, setAddTarget] = useState<string | null>(null);
+  const [, redraw] = useState(0);
+  const stage = clampStage(session.step);
+
+  const save = () => {
+    store.updateNotebook(session);
+    redraw((n) => n + 1);
+  };
+  const setStage = (s: number) => {
+    session.step = s;
+    save();
+    setAddTarget(null);
+    setAddText('');
+  };
+  const saveGoal = () => {
+    const t = goalText.trim();
+    if (t === '') return;
+    session.goal = t;
+    save();
+    setStage(1);
+  };
+  const startAdd = (id: string) => {
+    setAddTarget(id);
+    setAddText('');
+  };
+  const submitAdd = (target: string) => {
+    const t = addText.trim();
+    if (t === '') return;
+    const node = new GoalNode({ id: GoalNode.newId(), text: t });
+    if (target === ROOT) session.roots.push(node);
+    else findNode(session.roots, target)?.children.push(node);
+    save();
+    setAddText('');
+    setAddTarget(null);
+  };
+  const editNode = async (node: GoalNode) => {
+    const text = await showNameDialog({ title: 'Редактировать', initial: node.text, confirmLabel: 'Сохранить', minLines: 1, maxLines: 4 });
+    if (typeof text !== 'string' || text.trim() === '') return;
+    node.text = text.trim();
+    save();
+  };
+  const deleteNode = async (node: GoalNode) => {
+    if ((await showDeleteDialog(node)) !== true) return;
+    removeFrom(session.roots, node.id);
+    save();
+  };
+  const toggleFinal = (node: GoalNode) => {
+    node.isAction = !node.isAction;
+    save();
+  };
+  const toggleDone = (node: GoalNode) => {
+    node.done = !node.done;
+    save();
+  };
+  const finals = finalsOf(session.roots);
+  const addAllToTasks = () => {
+    const pending = finals.filter(([, a]) => !a.done);
+    if (pending.length === 0) return;
+    for (const [, a] of pending) store.addTask(a.text);
+    showSnack(`В «Дела» добавлено: ${pending.length}`);
+  };
+  const openSummary = () => {
+    session.sections = buildNotebookSummary(session, store.profileGender);
+    save();
+    void nav.push(<NotebookSummaryScreen session={session} />);
+  };
+
+  const strip = (
+    <Box role="navigation" aria-label="Этапы" sx={{ display: 'flex', alignItems: 'center', gap: '4px', overflowX: 'auto', pb: '2px' }}>
+      {STAGES.map((name, i) => {
+        const live = i > 0 && i < stage;
+        return (
+          <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: '4px', flex: '0 0 auto' }}>
+            {i > 0 && <ArrowForwardIcon sx={{ fontSize: 14, color: i <= stage ? 'primary.main' : appColors.muted }} />}
+            <ButtonBase
+              disabled={!live}
+              aria-current={i === stage ? 'step' : undefined}
+              onClick={() => setStage(i)}
+              sx={{
+                px: '10px',
+                py: '5px',
+                borderRadius: '14px',
+                fontSize: 12,
+                fontWeight: 500,
+                color: i === stage ? '#FFFFFF' : i < stage ? 'primary.main' : appColors.muted,
+                bgcolor: i === stage ? 'primary.main' : i < stage ? alpha(appColors.orange, 0.15) : '#F1F2F4',
+              }}
+            >
+              {`${i + 1}. ${name}`}
+            </ButtonBase>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+
+  const inlineAdd = (target: string, prompt: string) => (
+    <Box sx={{ p: '12px', borderRadius: '14px', bgcolor: '#F1F2F4', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      <Typography variant="bodyMedium" component="p" sx={{ m: 0, fontWeight: 500 }}>
+        {prompt}
+      </Typography>
+      <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
+        <TextField
+          autoFocus
+          fullWidth
+          multiline
+          minRows={1}
+          maxRows={3}
+          size="small"
+          placeholder="Новый ответ…"
+          value={addText}
+          onChange={(e) => setAddText(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+              e.preventDefault();
+              submitAdd(target);
+            }
+          }}
+          slotProps={{ htmlInput: { autoCapitalize: 'sentences', 'aria-label': prompt } }}
+          sx={{ bgcolor: '#FFFFFF' }}
+        />
+        <IconButton aria-label="Добавить" onClick={() => submitAdd(target)} sx={{ borderRadius: '10px', bgcolor: appColors.orange, color: '#FFFFFF', '&:hover': { bgcolor: appColors.orange } }}>
+          <AddIcon />
+        </IconButton>
+      </Box>
+      <Button variant="text" onClick={() => setAddTarget(null)} sx={{ alignSelf: 'flex-end' }}>
+        Отмена
+      </Button>
+    </Box>
+  );
+
+  const icon = (label: string, onClick: () => void, node: ReactNode) => (
+    <Tooltip title={label}>
+      <IconButton aria-label={label} size="small" onClick={onClick}>
+        {node}
+      </IconButton>
+    </Tooltip>
+  );
+
+  let view: ReactNode;
+  if (stage === 0) {
+    const big = store.focusYear;
+    view = (
+      <>
+        <NotebookHowItWorks lines={HOW} />
+        <NotebookQuestion icon={<FlagOutlinedIcon />} text="Какая у тебя цель? Опиши конечный результат — чего ты хочешь достичь." />
+        <NotebookAnswerField value={goalText} onChange={setGoalText} hint="Например: хочу зарабатывать 300 000 ₽ в месяц" minLines={2} maxLines={6} label="Цель" />
+        {big !== '' && (
+          <Chip
+            icon={<FlagOutlinedIcon />}
+            label={`Взять большую цель: ${big}`}
+            onClick={() => setGoalText(big)}
+            sx={{ alignSelf: 'flex-start', maxWidth: '100%' }}
+          />
+        )}
+        <Button variant="contained" size="large" fullWidth onClick={saveGoal}>
+          Дальше: условия
+        </Button>
+      </>
+    );
+  } else if (stage === 1) {
+    view = (
+      <>
+        {strip}
+        <NotebookQuestion icon={<AccountTreeOutlinedIcon />} text={`Выпиши все условия, при которых «${session.goal}» станет реальностью.`} />
+        {session.roots.length === 0 && (
+          <Typography variant="bodyMedium" component="p" sx={{ m: 0, color: appColors.muted }}>
+            Пока пусто. Добавь первое условие ниже — например, «Есть продукт» или «Нетворкинг».
+          </Typography>
+        )}
+        <Box component="ul" aria-label="Условия" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
+          {session.roots.map((c, i) => (
+            <Card component="li" key={c.id + '#' + i} sx={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: '10px', p: '8px 4px 8px 12px' }}>
+              <Box sx={{ width: 24, height: 24, flex: '0 0 24px', borderRadius: '50%', display: 'grid', placeItems: 'center', fontSize: 12, fontWeight: 600, color: 'primary.main', bgcolor: alpha(appColors.orange, 0.14) }}>
+                {i + 1}
+              </Box>
+              <Typography variant="bodyMedium" sx={{ flex: 1, overflowWrap: 'anywhere' }}>
+                {c.text}
+              </Typography>
+              {icon('Редактировать', () => void editNode(c), <EditOutlinedIcon fontSize="small" />)}
+              {icon('Удалить', () => void deleteNode(c), <CloseIcon fontSize="small" />)}
+            </Card>
+          ))}
+        </Box>
+        {addTarget === ROOT ? (
+          inlineAdd(ROOT, 'Новое условие')
+        ) : (
+          <Button variant="outlined" startIcon={<AddIcon />} onClick={() => startAdd(ROOT)} sx={{ alignSelf: 'flex-start' }}>
+            Добавить условие
+          </Button>
+        )}
+        <Button variant="contained" size="large" fullWidth disabled={session.roots.length === 0} onClick={() => setStage(2)}>
+          Дальше: вести условия
+        </Button>
+      </>
+    );
+  } else if (stage === 2) {
+    const n = session.roots.length;
+    const d = session.roots.filter(rootDone).length;
+    view = (
+      <>
+        {strip}
+        <NotebookQuestion
+          icon={<FormatListNumberedIcon />}
+          text="Каждое условие ведём линейно: «что нужно, чтобы оно стало реальностью?» → ответ → вопрос к ответу → и так до действия. Отметь действие — условие готово."
+        />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+          <LinearProgress
+            variant="determinate"
+            value={n > 0 ? (d / n) * 100 : 0}
+            aria-label="Готовые условия"
+            sx={{ flex: 1, height: 8, borderRadius: 2, bgcolor: alpha(appColors.orange, 0.15), '& .MuiLinearProgress-bar': { bgcolor: GREEN } }}
+          />
+          <Typography variant="bodySmall">{`готово ${d} из ${n}`}</Typography>
+        </Box>
+        {session.roots.map((c, ci) => {
+          const chain = chainOf(c);
+          const last = chain[chain.length - 1];
+          const done = rootDone(c);
+          return (
+            <Box
+              key={c.id + '#' + ci}
+              component="section"
+              aria-label={c.text}
+              sx={{ p: '12px', borderRadius: '14px', border: `1px solid ${done ? alpha(GREEN, 0.5) : alpha(appColors.muted, 0.25)}`, display: 'flex', flexDirection: 'column', gap: '6px' }}
+            >
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+                {done ? <CheckCircleIcon sx={{ color: GREEN }} /> : <RadioButtonUncheckedIcon sx={{ color: appColors.muted }} />}
+                <Typography variant="bodyMedium" sx={{ flex: 1, fontWeight: 700, overflowWrap: 'anywhere' }}>
+                  {c.text}
+                </Typography>
+                {icon('Редактировать условие', () => void editNode(c), <EditOutlinedIcon fontSize="small" />)}
+                {icon('Удалить условие', () => void deleteNode(c), <CloseIcon fontSize="small" />)}
+              </Box>
+              {chain.slice(1).map((node, k) => (
+                <Box key={node.id + '#' + k}>
+                  <Typography variant="bodySmall" component="p" sx={{ m: 0, color: appColors.muted }}>
+                    {`↓ что нужно, чтобы «${chain[k].text}» стало реальностью?`}
+                  </Typography>
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', pl: '16px' }}>
+                    <Typography
+                      variant="bodyMedium"
+                      sx={{ fontWeight: 500, color: node.isAction ? 'primary.main' : undefined, textDecoration: node.done ? 'line-through' : undefined, overflowWrap: 'anywhere' }}
+                    >
+                      {node.text}
+                    </Typography>
+                    {node.isAction && (
+                      <Box component="span" sx={{ px: '6px', borderRadius: '8px', fontSize: 11, color: 'primary.main', bgcolor: alpha(appColors.orange, 0.12) }}>
+                        действие
+                      </Box>
+                    )}
+                    {icon('Редактировать', () => void editNode(node), <EditOutlinedIcon fontSize="small" />)}
+                  </Box>
+                </Box>
+              ))}
+              {last.isAction ? (
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+                  <BoltIcon sx={{ color: 'primary.main' }} />
+                  <Typography variant="bodyMedium" sx={{ flex: 1, color: 'primary.main', fontWeight: 700, overflowWrap: 'anywhere' }}>
+                    {`Действие: ${last.text}`}
+                  </Typography>
+                  <Chip size="small" label="снять" onClick={() => toggleFinal(last)} />
+                </Box>
+              ) : addTarget === last.id ? (
+                inlineAdd(last.id, `Что нужно, чтобы «${last.text}» стало реальностью?`)
+              ) : (
+                <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+                  <Button size="small" variant="outlined" startIcon={<AddIcon />} onClick={() => startAdd(last.id)}>
+                    Ответ
+                  </Button>
+                  <Chip size="small" icon={<BoltIcon />} label={`«${last.text}» — это действие`} onClick={() => toggleFinal(last)} />
+                </Box>
+              )}
+            </Box>
+          );
+        })}
+        <Button variant="contained" size="large" fullWidth startIcon={<AutoAwesomeIcon />} disabled={finals.length === 0} onClick={() => setStage(3)}>
+          Собрать план
+        </Button>
+        <Button variant="text" fullWidth startIcon={<EditOutlinedIcon />} onClick={() => setStage(1)}>
+          Изменить список условий
+        </Button>
+      </>
+    );
+  } else {
+    view = (
+      <>
+        {strip}
+        <NotebookQuestion icon={<ChecklistRtlIcon />} text="План собран автоматически из всех отмеченных действий." />
+        {finals.length === 0 ? (
+          <Typography variant="bodyMedium" component="p" sx={{ m: 0, color: appColors.muted }}>
+            Действий пока нет: вернитесь к цепочкам (шаг 3) и отметьте в конце каждой «это действие».
+          </Typography>
+        ) : (
+          <Box component="ul" aria-label="План" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
+            {finals.map(([c, a], i) => (
+              <Card component="li" key={a.id + '#' + i} sx={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: '10px', p: '8px 4px 8px 12px' }}>
+                {a.done ? <CheckCircleIcon sx={{ color: GREEN }} /> : <RadioButtonUncheckedIcon sx={{ color: 'primary.main' }} />}
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography variant="bodyMedium" component="p" sx={{ m: 0, fontWeight: 500, textDecoration: a.done ? 'line-through' : undefined, overflowWrap: 'anywhere' }}>
+                    {a.text}
+                  </Typography>
+                  <Typography variant="bodySmall" component="p" sx={{ m: 0, color: appColors.muted }}>
+                    {`условие: ${c.text}`}
+                  </Typography>
+                </Box>
+                {icon(a.done ? 'Снять «достигнуто»' : 'Отметить «достигнуто»', () => toggleDone(a), <CheckIcon fontSize="small" />)}
+              </Card>
+            ))}
+          </Box>
+        )}
+        <Button variant="contained" size="large" fullWidth startIcon={<PlaylistAddIcon />} disabled={finals.length === 0} onClick={addAllToTasks}>
+          Добавить всё в «Дела»
+        </Button>
+        <Button variant="outlined" size="large" fullWidth startIcon={<AutoAwesomeIcon />} onClick={openSummary}>
+          {session.sections.length > 0 ? 'Обновить вывод' : 'Получить вывод'}
+        </Button>
+        <Button variant="text" fullWidth startIcon={<ArrowBackIcon />} onClick={() => setStage(2)}>
+          Вернуться к цепочкам
+        </Button>
+      </>
+    );
+  }
+
+  return (
+    <SheetScaffold title="Разверни цель" showBack onBack={nav.pop}>
+      <Box sx={{ p: '16px 20px 32px', display: 'flex', flexDirection: 'column', gap: '12px' }}>{view}</Box>
+    </SheetScaffold>
+  );
+}

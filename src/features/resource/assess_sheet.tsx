@@ -1,0 +1,106 @@
+// The sheet that rates one of today's morning scores; its own module, so the
+// dashboard opens it without loading the whole resource tab.
+import { useState } from 'react';
+import { Accordion, AccordionDetails, AccordionSummary, Box, Typography } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import type { AppStore } from '../../data/app_store';
+import { resourceLevel, type ResourceKind } from '../../data/resource_models';
+import { LocalDateTime } from '../../core/local_date_time';
+import { morningScore, resourceKindLabel } from '../../core/resource_engine';
+import { openModal } from '../../core/show';
+import { CommitSlider } from '../../core/commit_slider';
+import { kindDescription, kindQuestion, levelColor, levelWord } from './resource_vocab';
+
+const NO_ENTRY_START = 6;
+
+// Shared by every caller: at most one assessment sheet is open at a time.
+let _assessSheetOpen = false;
+
+function AssessSheet({ kind, start, onRelease }: { kind: ResourceKind; start: number; onRelease: (v: number) => void }) {
+  const [value, setValue] = useState(start);
+  const level = resourceLevel(value);
+  return (
+    <Box
+      sx={{
+        px: '20px',
+        pt: '8px',
+        pb: 'calc(24px + env(safe-area-inset-bottom))',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+      }}
+    >
+      <Typography variant="titleLarge" component="h2" sx={{ m: 0 }}>
+        {resourceKindLabel(kind)}
+      </Typography>
+      <Typography variant="bodySmall">{kindQuestion[kind]}</Typography>
+      <Box sx={{ height: 12 }} />
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'baseline' }}>
+        <Typography variant="displaySmall" data-testid="assess-value" sx={{ fontWeight: 600, color: levelColor[level] }}>
+          {value}
+        </Typography>
+        <Typography variant="titleMedium" sx={{ color: (t) => t.palette.scheme.outline }}>
+          {' / 10'}
+        </Typography>
+        <Box sx={{ width: 10 }} />
+        <Typography variant="titleSmall" sx={{ color: levelColor[level] }}>
+          {levelWord[level]}
+        </Typography>
+      </Box>
+      <CommitSlider
+        aria-label={resourceKindLabel(kind)}
+        aria-valuetext={`${value} / 10, ${levelWord[level]}`}
+        min={1}
+        max={10}
+        step={1}
+        marks
+        value={value}
+        valueLabelDisplay="auto"
+        onMove={setValue}
+        onCommit={onRelease}
+        sx={{ color: levelColor[level] }}
+      />
+      <Accordion disableGutters elevation={0} sx={{ bgcolor: 'transparent', border: 'none', '&::before': { display: 'none' } }}>
+        <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ px: 0 }}>
+          <Typography variant="labelMedium" sx={{ color: 'primary.main' }}>
+            Как определить?
+          </Typography>
+        </AccordionSummary>
+        <AccordionDetails sx={{ px: 0 }}>
+          <Typography variant="bodySmall">{kindDescription[kind]}</Typography>
+        </AccordionDetails>
+      </Accordion>
+    </Box>
+  );
+}
+
+/**
+ * Rates today's morning score of one kind; only letting go of the slider (or
+ * Enter, or leaving it after the arrow keys moved it) saves.
+ * Returns at once; the store notifies after a rating.
+ */
+export function showResourceAssessSheet(store: AppStore, kind: ResourceKind, options: { theme?: Theme } = {}): void {
+  if (_assessSheetOpen) return;
+  _assessSheetOpen = true;
+  const today = store.resourceFor(LocalDateTime.now());
+  const start = today ? morningScore(today, kind) : NO_ENTRY_START;
+  const closed = openModal<true>(
+    (close) => (
+      <AssessSheet
+        kind={kind}
+        start={start}
+        onRelease={(v) => {
+          store.setResourceScore(LocalDateTime.now(), kind, v);
+          close(true);
+        }}
+      />
+    ),
+    { kind: 'sheet', theme: options.theme },
+  );
+  closed
+    .catch(() => undefined)
+    .finally(() => {
+      _assessSheetOpen = false;
+    });
+}
