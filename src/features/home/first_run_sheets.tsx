@@ -15,7 +15,7 @@ import type { PageNavigator } from '../../core/navigator';
 import { saveIdentity } from '../../core/account_sync';
 import type { AppStore } from '../../data/app_store';
 import { AppStoreScope } from '../../data/store_scope';
-import { LegalDocumentScreen, type LegalDocument } from '../more/info_screens';
+import type { LegalDocument } from '../more/info_screens';
 import { PullDownSheet } from '../daycard/sheet_frame';
 
 /** These sheets open by themselves, so focus has no control to go back to: this one takes it. */
@@ -97,8 +97,11 @@ export function askLegalConsent(store: AppStore, navigator: PageNavigator, theme
       returnFocus,
     });
     if (answer !== 'privacy' && answer !== 'agreement') return;
-    // The documents' texts come as their own chunk, fetched when one is opened.
-    const { privacyPolicy, userAgreement } = await import('../more/legal_docs');
+    // The documents and their page come as their own chunks, fetched when one is opened.
+    const [{ privacyPolicy, userAgreement }, { LegalDocumentScreen }] = await Promise.all([
+      import('../more/legal_docs'),
+      import('../more/info_screens'),
+    ]);
     const doc: LegalDocument = answer === 'privacy' ? privacyPolicy : userAgreement;
     await navigator.push(<LegalDocumentScreen {...doc} />);
     if (!store.legalConsent) askLegalConsent(store, navigator, theme, returnFocus);
