@@ -231,6 +231,10 @@ export const CASES: BenchCase[] = [
 async function openMeetingsList(page: Page): Promise<void> {
   await nav(page, 'Встречи').click();
   await page.getByTestId('shell-tab-2').getByRole('tab', { name: 'Список' }).click();
+  // Back to the top of the list, where its first rows are drawn.
+  await page.getByTestId('shell-tab-2').getByRole('tabpanel').first().evaluate((panel) => {
+    for (const el of panel.querySelectorAll<HTMLElement>('*')) if (getComputedStyle(el).overflowY === 'auto') el.scrollTop = 0;
+  });
   await page.getByTestId('shell-tab-2').getByRole('button', { name: 'Добавить встречу' }).waitFor();
 }
 
@@ -282,7 +286,15 @@ const MEETING_CASES: BenchCase[] = [
   },
   {
     name: 'open the meetings archive',
-    reach: openMeetingsList,
+    reach: async (page) => {
+      await openMeetingsList(page);
+      // The archive card ends the list; with years of meetings it is drawn once scrolled near.
+      const archive = page.getByTestId('shell-tab-2').getByRole('button', { name: /^Архив/ });
+      const box = await page.getByTestId('shell-tab-2').getByRole('tabpanel').first().boundingBox();
+      await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+      for (let i = 0; i < 60 && !(await archive.count()); i++) await page.mouse.wheel(0, 4000);
+      await archive.scrollIntoViewIfNeeded();
+    },
     act: (page) => page.getByTestId('shell-tab-2').getByRole('button', { name: /^Архив/ }).click(),
     done: `() => () => !!document.querySelector('h1') && [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Архив')
       && !!document.querySelector('article button')`,
@@ -303,7 +315,7 @@ const MEETING_CASES: BenchCase[] = [
     }`,
     after: async (page) => {
       await page.getByRole('button', { name: 'Назад' }).click();
-      await page.getByTestId('shell-tab-2').getByRole('button', { name: 'Добавить встречу' }).waitFor();
+      await page.getByTestId('shell-tab-2').getByRole('button', { name: /^Архив/ }).waitFor();
     },
   },
   {
