@@ -290,7 +290,8 @@ test('on a Monday the banner opens the week focus sheet; saving sets the focus a
   await focus.getByRole('button', { name: 'Сохранить' }).click();
   await expect(focus).toBeHidden();
   await expect(page.getByText('Новая неделя! Задайте фокус недели.')).toHaveCount(0);
-  await expect(page.getByText('Запуск сайта')).toBeVisible();
+  // The goals tab, fetched in idle time, holds the same focus out of sight.
+  await expect(page.getByTestId('shell-tab-0').getByText('Запуск сайта')).toBeVisible();
 });
 
 test('on a Sunday the review card leads to the week results of the goals tab', async ({ page }) => {

@@ -503,7 +503,8 @@ describe('crafted and broken packs', () => {
     for (let cut = 0; cut < text.length - 1; cut += 37) {
       await expectUntouched(r, async () => expect(await r.store.importDataPackJson(text.slice(0, cut))).toBe(false));
     }
-  });
+    // A few hundred imports; a small machine needs more than the default few seconds.
+  }, 30_000);
 
   it.each<[string, string]>([
     ['nesting deep enough to overflow the stack, in a member', `{"format":"vd_pack_v1","tasks":${deep(100_000)}}`],
