@@ -185,8 +185,11 @@ describe('the task dictation sheet', () => {
   it('after closing, results change nothing; the note sheet opened next hears the statuses', async () => {
     const { user, engine, store } = await openSheet((e) => (e.holdOnStop = true));
     await startDictation(user, engine);
+    const stops = engine.stopCalls;
     act(() => dismissAllModals());
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Аудиоввод дел' })).toBeNull());
+    // The run ends only once the closed sheet has asked it to; ended before that, the stop would wait for ever.
+    await waitFor(() => expect(engine.stopCalls).toBeGreaterThan(stops));
     act(() => engine.endRun());
     showNoteSheet(store);
     await screen.findByText('Аудиоввод работает только в этом поле');
