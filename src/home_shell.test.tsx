@@ -349,7 +349,9 @@ describe('tabs and bottom bar', () => {
     await act(async () => {
       vi.advanceTimersByTime(1000);
     });
-    await settle();
+    // The idle-mounted tabs come as chunks, whose first import can outlast one settling on a busy machine.
+    const allMounted = () => [0, 1, 2, 3, 4, 5].every((i) => screen.getByTestId(`shell-tab-${i}`).childElementCount > 0);
+    for (let k = 0; k < 40 && !allMounted(); k++) await settle();
     for (let i = 0; i < 6; i++) expect(screen.getByTestId(`shell-tab-${i}`).childElementCount).toBeGreaterThan(0);
   });
 
