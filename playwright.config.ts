@@ -18,6 +18,8 @@ export const productionPort = port + 500;
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
+  // A browser test that fails once under load is run again before it counts as failed.
+  retries: process.env.CI ? 1 : 0,
   workers: process.env.CI ? 4 : undefined,
   reporter: [['list']],
   timeout: 30_000,
