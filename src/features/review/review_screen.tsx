@@ -83,18 +83,24 @@ const AnswerField = memo(function AnswerField({
       <Typography variant="bodyMedium" component="p" sx={{ m: '0 0 6px', fontWeight: 500 }}>
         {question}
       </Typography>
+      {/* Grows with its text by CSS alone: the review has two dozen fields, and
+          measuring each one in script on every showing of the tab cost a layout each. */}
       <TextField
         fullWidth
         multiline
-        minRows={minRows}
-        maxRows={maxRows}
+        rows={minRows}
         size="small"
         placeholder="Ваш ответ…"
         value={text}
         onChange={(e) => {
           controller.text = e.target.value;
         }}
-        slotProps={{ htmlInput: { 'aria-label': question, autoCapitalize: 'sentences' } }}
+        slotProps={{
+          // A plain text area: the toolkit's own one measures itself in script.
+          input: { inputComponent: 'textarea' },
+          htmlInput: { 'aria-label': question, autoCapitalize: 'sentences', type: undefined },
+        }}
+        sx={{ '& textarea': { fieldSizing: 'content', minHeight: `${minRows}lh`, maxHeight: `${maxRows}lh` } }}
       />
     </Box>
   );
