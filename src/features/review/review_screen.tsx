@@ -341,7 +341,7 @@ const FiguresSections = memo(function FiguresSections({ isWeek, range, controlle
               {isWeek ? 'Не двигались неделю — разберите каждую:' : 'Не двигались за месяц — разберите каждую:'}
             </Typography>
             {/* Years of open tasks can stand still: only the cards near the view are built. */}
-            <WindowedList items={f.stuck} itemKey={(t) => t.id} estimateSize={104} renderItem={(t) => <StuckTaskCard task={t} />} />
+            <WindowedList items={f.stuck} itemKey={(t) => t.id} estimateSize={104} overscan={3} renderItem={(t) => <StuckTaskCard task={t} />} />
           </>
         )}
       </SectionCard>
@@ -359,7 +359,7 @@ const FiguresSections = memo(function FiguresSections({ isWeek, range, controlle
         </Typography>
         {doneRows.length > 0 ? (
           <>
-            <WindowedList items={doneRows} itemKey={(r) => r.key} estimateSize={28} renderItem={(r) => <DoneRowView row={r} />} />
+            <WindowedList items={doneRows} itemKey={(r) => r.key} estimateSize={28} overscan={4} renderItem={(r) => <DoneRowView row={r} />} />
             <Divider sx={{ mt: '8px' }} />
           </>
         ) : (
