@@ -1,7 +1,7 @@
 // "Цель или способ?": five questions, a choice, then the branch of that choice
 // and the conclusion. Every move stores the answer of the step being left.
 import { useState, type ReactNode } from 'react';
-import { Box, Button, Card, CardActionArea, Chip, IconButton, TextField, Typography } from '@mui/material';
+import { Box, Button, Card, CardActionArea, Chip, IconButton, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import AutoAwesomeOutlinedIcon from '@mui/icons-material/AutoAwesomeOutlined';
@@ -18,6 +18,7 @@ import type { NotebookSession } from '../../data/notebook_models';
 import { buildNotebookSummary } from '../../core/notebook_summary';
 import { SheetScaffold, appColors } from '../../core/theme';
 import { useNavigator } from '../../core/navigator';
+import { GrowingTextField } from '../../core/widgets/growing_text_field';
 import { NotebookAnswerField, NotebookHowItWorks, NotebookProgress, NotebookQuestion, useNotebookStore } from './notebook_widgets';
 import { NotebookSummaryScreen } from './notebook_summary_screen';
 import { UnfoldGoalScreen } from './unfold_goal_screen';
@@ -233,16 +234,15 @@ export function GoalOrMeansScreen({ session }: { session: NotebookSession }) {
             </Box>
           )}
           <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
-            <TextField
+            <GrowingTextField
               fullWidth
-              multiline
               minRows={1}
               maxRows={3}
               size="small"
               placeholder="Ещё один способ…"
               value={mean}
               onChange={(e) => setMean(e.target.value)}
-              slotProps={{ htmlInput: { autoCapitalize: 'sentences', 'aria-label': 'Ещё один способ' } }}
+              htmlInput={{ autoCapitalize: 'sentences', 'aria-label': 'Ещё один способ' }}
             />
             <IconButton aria-label="Добавить способ" onClick={addMean} sx={{ borderRadius: '10px', bgcolor: appColors.orange, color: '#FFFFFF', '&:hover': { bgcolor: appColors.orange } }}>
               <AddIcon />

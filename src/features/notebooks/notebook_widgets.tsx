@@ -1,6 +1,6 @@
 // The pieces the notebook screens share, and the vocabulary of the three kinds.
 import type { ReactNode } from 'react';
-import { Box, Card, CardActionArea, LinearProgress, TextField, Typography } from '@mui/material';
+import { Box, Card, CardActionArea, LinearProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import PsychologyAltOutlinedIcon from '@mui/icons-material/PsychologyAltOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
@@ -12,6 +12,7 @@ import { NotebookKindX, notebookKinds, type NotebookKind, type NotebookSession }
 import { useStoreActions, useStoreSelect } from '../../data/store_scope';
 import type { AppStore } from '../../data/app_store';
 import { appColors } from '../../core/theme';
+import { GrowingTextField } from '../../core/widgets/growing_text_field';
 
 /**
  * The store for a notebook's screen: drawn again when that notebook (changed
@@ -211,15 +212,14 @@ export interface NotebookAnswerFieldProps {
 /** A multi-line answer; the screen reads the text when the user moves on. */
 export function NotebookAnswerField({ value, onChange, hint, minLines, maxLines, label }: NotebookAnswerFieldProps) {
   return (
-    <TextField
+    <GrowingTextField
       fullWidth
-      multiline
       minRows={minLines}
       maxRows={maxLines}
       placeholder={hint}
       value={value}
       onChange={(e) => onChange(e.target.value)}
-      slotProps={{ htmlInput: { autoCapitalize: 'sentences', 'aria-label': label ?? hint } }}
+      htmlInput={{ autoCapitalize: 'sentences', 'aria-label': label ?? hint }}
     />
   );
 }

@@ -1,7 +1,7 @@
 // "Разверни цель": the goal, its conditions, a chain from each condition down
 // to an action, and the plan of every action. Each change is stored at once.
 import { useState, type ReactNode } from 'react';
-import { Box, Button, ButtonBase, Card, Chip, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, LinearProgress, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Card, Chip, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, LinearProgress, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
 import AccountTreeOutlinedIcon from '@mui/icons-material/AccountTreeOutlined';
@@ -23,6 +23,7 @@ import { buildNotebookSummary } from '../../core/notebook_summary';
 import { SheetScaffold, appColors } from '../../core/theme';
 import { openModal, showNameDialog, showSnack } from '../../core/show';
 import { useNavigator } from '../../core/navigator';
+import { GrowingTextField } from '../../core/widgets/growing_text_field';
 import { NotebookAnswerField, NotebookHowItWorks, NotebookQuestion, useNotebookStore } from './notebook_widgets';
 import { NotebookSummaryScreen } from './notebook_summary_screen';
 
@@ -206,10 +207,9 @@ export function UnfoldGoalScreen({ session }: { session: NotebookSession }) {
         {prompt}
       </Typography>
       <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
-        <TextField
+        <GrowingTextField
           autoFocus
           fullWidth
-          multiline
           minRows={1}
           maxRows={3}
           size="small"
@@ -222,7 +222,7 @@ export function UnfoldGoalScreen({ session }: { session: NotebookSession }) {
               submitAdd(target);
             }
           }}
-          slotProps={{ htmlInput: { autoCapitalize: 'sentences', 'aria-label': prompt } }}
+          htmlInput={{ autoCapitalize: 'sentences', 'aria-label': prompt }}
           sx={{ bgcolor: '#FFFFFF' }}
         />
         <IconButton aria-label="Добавить" onClick={() => submitAdd(target)} sx={{ borderRadius: '10px', bgcolor: appColors.orange, color: '#FFFFFF', '&:hover': { bgcolor: appColors.orange } }}>

@@ -2,7 +2,7 @@
 // that stand still, what was done, the period's insights, the questions, and
 // finishing into a stored review with the past ones below.
 import { memo, useCallback, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactElement, type ReactNode } from 'react';
-import { Box, Button, ButtonBase, Card, Chip, Collapse, Divider, IconButton, LinearProgress, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Card, Chip, Collapse, Divider, IconButton, LinearProgress, Tooltip, Typography } from '@mui/material';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import PeopleIcon from '@mui/icons-material/People';
 import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined';
@@ -31,6 +31,7 @@ import { showTaskDatePicker } from '../tasks/task_date_dialog';
 import { QuestionsEditScreen } from './questions_edit_screen';
 import { WindowedColumn } from '../goals/windowed_column';
 import { WindowedList } from '../../core/widgets/windowed_list';
+import { GrowingTextField } from '../../core/widgets/growing_text_field';
 import {
   answersBesideConclusion,
   conclusionOf,
@@ -83,24 +84,17 @@ const AnswerField = memo(function AnswerField({
       <Typography variant="bodyMedium" component="p" sx={{ m: '0 0 6px', fontWeight: 500 }}>
         {question}
       </Typography>
-      {/* Grows with its text by CSS alone: the review has two dozen fields, and
-          measuring each one in script on every showing of the tab cost a layout each. */}
-      <TextField
+      <GrowingTextField
         fullWidth
-        multiline
-        rows={minRows}
+        minRows={minRows}
+        maxRows={maxRows}
         size="small"
         placeholder="Ваш ответ…"
         value={text}
         onChange={(e) => {
           controller.text = e.target.value;
         }}
-        slotProps={{
-          // A plain text area: the toolkit's own one measures itself in script.
-          input: { inputComponent: 'textarea' },
-          htmlInput: { 'aria-label': question, autoCapitalize: 'sentences', type: undefined },
-        }}
-        sx={{ '& textarea': { fieldSizing: 'content', minHeight: `${minRows}lh`, maxHeight: `${maxRows}lh` } }}
+        htmlInput={{ 'aria-label': question, autoCapitalize: 'sentences' }}
       />
     </Box>
   );
