@@ -306,12 +306,25 @@ export function PageStack({ navigatorKey, backButton, children }: PageStackProps
     };
   }
 
+  // One navigator per page for its whole life: a fresh one at every push would
+  // draw again everything on the covered pages that takes the navigator.
+  const pageNavs = useRef(new Map<number, PageNavigator>());
+  const navOf = (id: number): PageNavigator => {
+    let n = pageNavs.current.get(id);
+    if (!n) {
+      n = { push, pop: () => remove(id), popAll, popUntil, canPop: true };
+      pageNavs.current.set(id, n);
+    }
+    return n;
+  };
+  for (const id of pageNavs.current.keys()) if (!entries.some((e) => e.id === id)) pageNavs.current.delete(id);
+
   const layers: Array<{ key: string; id?: number; nav: PageNavigator; node: ReactNode }> = [
     { key: 'home', nav: home, node: children },
     ...entries.map((e) => ({
       key: `page-${e.id}`,
       id: e.id,
-      nav: { push, pop: () => remove(e.id), popAll, popUntil, canPop: true },
+      nav: navOf(e.id),
       node: e.page,
     })),
   ];

@@ -1,5 +1,5 @@
 // The notebooks of one kind: a new one, and the old ones to reopen, rename or delete.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Box, Button, Card, CardActionArea, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import { useStoreActions, useStoreSelect } from '../../data/store_scope';
@@ -42,7 +42,8 @@ async function rename(store: AppStore, session: NotebookSession): Promise<void> 
   store.updateNotebook(session);
 }
 
-function SessionRow({ session }: { session: NotebookSession }) {
+// Drawn again only when what it shows changes (`stamp`): the notebook is changed in place.
+const SessionRow = memo(function SessionRow({ session }: { session: NotebookSession; stamp: string }) {
   const store = useStoreActions();
   const nav = useNavigator();
   const info = kindInfo(session.kind);
@@ -69,7 +70,9 @@ function SessionRow({ session }: { session: NotebookSession }) {
       </Box>
     </Card>
   );
-}
+});
+
+const rowStamp = (n: NotebookSession) => `${n.kind}\u0000${n.title}\u0000${n.updatedAt.toIso()}\u0000${notebookStatus(n)}`;
 
 export function NotebookSessionsScreen({ kind }: { kind: NotebookKind }) {
   const store = useStoreActions();
@@ -107,7 +110,7 @@ export function NotebookSessionsScreen({ kind }: { kind: NotebookKind }) {
           header={head}
           count={sessions.length}
           itemKey={(i) => sessions[i].id}
-          renderItem={(i) => <SessionRow session={sessions[i]} />}
+          renderItem={(i) => <SessionRow session={sessions[i]} stamp={rowStamp(sessions[i])} />}
           estimate={72}
           padding="16px 20px 32px"
         />
