@@ -253,3 +253,25 @@ describe('focus and the keyboard on pages', () => {
     await waitFor(() => expect(screen.getByRole('textbox', { name: 'Сообщение' })).toHaveFocus());
   });
 });
+
+describe('covered pages', () => {
+  it('a page left open below is not drawn again when others are pushed and left above it', async () => {
+    const { key } = await mountStack();
+    let draws = 0;
+    function Counted() {
+      const nav = useNavigator();
+      draws++;
+      return <button onClick={nav.pop}>Список</button>;
+    }
+    act(() => void key.current!.push(<Counted />));
+    const before = draws;
+    act(() => void key.current!.push(<Page name="Блокнот" />));
+    act(() => void key.current!.push(<Page name="Вывод" />));
+    act(() => key.current!.pop());
+    expect(draws).toBe(before);
+    // Its navigator still leaves its own page.
+    act(() => key.current!.pop());
+    act(() => screen.getByRole('button', { name: 'Список' }).click());
+    expect(screen.queryByRole('button', { name: 'Список' })).toBeNull();
+  });
+});
