@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalDateTime } from '../../core/local_date_time';
 import { at } from '../../core/test_clock';
 import { Insight } from '../../data/review_models';
@@ -150,5 +150,16 @@ describe('PeriodReviewView', () => {
     expect(store.tasks.find((t) => t.id === 'b')).toMatchObject({ status: 'cancelled', plannedDate: null });
     expect(screen.getByText('отменено: 1')).toBeVisible();
     expect(screen.queryByText('Не двигались неделю — разберите каждую:')).toBeNull();
+  });
+
+  it('works the figures out again when tasks change, not when an idea or a notebook does', async () => {
+    const { store } = await show('week', (s) => s.tasks.push(new TaskItem({ id: 't1', title: 'Отчёт', touchedAt: at('2026-03-11T09:00:00') })));
+    const figures = vi.spyOn(store, 'stuckTasks');
+    act(() => store.addIdea('Новая идея'));
+    act(() => void store.addNotebook('nextLevel'));
+    expect(figures).not.toHaveBeenCalled();
+    act(() => store.toggleDone('t1'));
+    expect(figures).toHaveBeenCalled();
+    expect(screen.getByText('выполнено: 1')).toBeVisible();
   });
 });
