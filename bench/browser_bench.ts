@@ -468,7 +468,8 @@ function emptyKeys(): Record<string, string | boolean> {
   const task = { id: 't1', title: 'Единственное дело', status: 'active', plannedDate: day, dayOrder: 0, createdAt: '2026-06-01T09:00:00.000' };
   const meeting = { id: 'm1', title: 'Единственная встреча', date: `${day}T00:00:00.000`, startMinutes: 1200, isOnline: false, address: '', createdAt: '2026-06-01T09:00:00.000' };
   const habit = { id: 'h1', title: 'Вода', goalDays: 21, doneDays: [], remindTimes: [], createdAt: '2026-06-01T09:00:00.000', finished: false, finishedAt: null };
-  return { ...RETURNING, store_tasks_v1: JSON.stringify([task]), store_meetings_v1: JSON.stringify([meeting]), store_habits_v1: JSON.stringify([habit]) };
+  const notebook = { id: 'nb1', kind: 'unfoldGoal', name: 'Тетрадь', createdAt: '2026-06-01T09:00:00.000', updatedAt: '2026-06-01T09:00:00.000' };
+  return { ...RETURNING, store_tasks_v1: JSON.stringify([task]), store_meetings_v1: JSON.stringify([meeting]), store_habits_v1: JSON.stringify([habit]), store_notebooks_v1: JSON.stringify([notebook]) };
 }
 
 async function seed(context: BrowserContext, keys: Record<string, string | boolean>): Promise<void> {

@@ -45,6 +45,19 @@ const shows = (selector: string, text: string) => `() => () =>
   [...document.querySelectorAll(${JSON.stringify(selector)})].some(
     (el) => el.textContent.includes(${JSON.stringify(text)}) && el.checkVisibility({ visibilityProperty: true }))`;
 
+/** A text no earlier run left in the store, so that the check cannot hold before the input. */
+const fresh = (what: string) => `${what} ${Date.now().toString(36)}`;
+
+/**
+ * Page-side: a visible list item shows the text the field held when the check
+ * was set up (the text being added or the new name).
+ */
+const listsFieldText = (field: string) => `() => {
+  const want = document.querySelector(${JSON.stringify(field)}).value;
+  return () => [...document.querySelectorAll('li')].some(
+    (el) => el.textContent.includes(want) && el.checkVisibility({ visibilityProperty: true }));
+}`;
+
 async function openHub(page: Page): Promise<void> {
   await nav(page, 'Цели').click();
   await goals(page).getByRole('tab', { name: 'Цели' }).click();
@@ -69,6 +82,10 @@ async function pressRussianLetter(page: Page): Promise<void> {
   await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
   await cdp.detach();
 }
+
+// A chain's card (the pages below hold sections of their own).
+const CHAIN = 'section:has(button[aria-label="Редактировать условие"])';
+const firstChain = (page: Page) => page.locator(CHAIN).first();
 
 export const GOALS_CASES: BenchCase[] = [
   {
@@ -130,10 +147,10 @@ export const GOALS_CASES: BenchCase[] = [
     name: 'add an insight',
     reach: async (page) => {
       await openInsights(page);
-      await page.getByRole('textbox', { name: 'Новый инсайт' }).fill('Замер инсайта');
+      await page.getByRole('textbox', { name: 'Новый инсайт' }).fill(fresh('Замер инсайта'));
     },
     act: (page) => page.getByRole('button', { name: 'Сохранить' }).click(),
-    done: shows('li', 'Замер инсайта'),
+    done: listsFieldText('[aria-label="Новый инсайт"]'),
     after: back,
   },
   {
@@ -158,10 +175,10 @@ export const GOALS_CASES: BenchCase[] = [
     name: 'add an idea',
     reach: async (page) => {
       await openIdeas(page);
-      await page.getByRole('textbox', { name: 'Новая идея' }).fill('Замер идеи');
+      await page.getByRole('textbox', { name: 'Новая идея' }).fill(fresh('Замер идеи'));
     },
     act: (page) => page.getByRole('button', { name: 'Добавить' }).click(),
-    done: shows('li', 'Замер идеи'),
+    done: listsFieldText('[aria-label="Новая идея"]'),
     after: back,
   },
   {
@@ -178,7 +195,8 @@ export const GOALS_CASES: BenchCase[] = [
     name: 'open the unfold-goal list (200 notebooks)',
     reach: openHub,
     act: (page) => page.getByRole('button', { name: /Разверни цель/ }).last().click(),
-    done: shows('li', 'Тетрадь'),
+    // Any card of the list: a rename of an earlier run may have changed the names.
+    done: `() => () => [...document.querySelectorAll('ul[aria-label="Блокноты"] li')].some((el) => el.checkVisibility({ visibilityProperty: true }))`,
     after: async (page) => {
       await back(page);
       await back(page);
@@ -190,10 +208,10 @@ export const GOALS_CASES: BenchCase[] = [
       await openUnfoldList(page);
       await page.getByRole('listitem').first().getByRole('button', { name: 'Действия' }).click();
       await page.getByRole('menuitem', { name: 'Переименовать' }).click();
-      await page.getByRole('dialog').getByRole('textbox').fill('Замер названия');
+      await page.getByRole('dialog').getByRole('textbox').fill(fresh('Замер названия'));
     },
     act: (page) => page.getByRole('dialog').getByRole('button', { name: 'Сохранить' }).click(),
-    done: shows('li', 'Замер названия'),
+    done: listsFieldText('[role="dialog"] input, [role="dialog"] textarea'),
     after: async (page) => {
       await back(page);
       await back(page);
@@ -205,8 +223,80 @@ export const GOALS_CASES: BenchCase[] = [
     act: (page) => page.getByRole('listitem').first().getByRole('button').first().click(),
     // The list has the same title: wait for the notebook's own content (any stage).
     done: `() => () => !!document.querySelector('[aria-label="Этапы"], [aria-label="Цель"]')`,
+  },
+  // The notebook's stages, one after the other on the notebook just opened; the
+  // last case leaves it on the conditions, where the next run finds it.
+  {
+    name: 'unfold goal: add a condition',
+    reach: async (page) => {
+      await toConditions(page);
+      await page.getByRole('button', { name: 'Добавить условие' }).click();
+      await page.getByRole('textbox', { name: 'Новое условие' }).fill(fresh('Замер условия'));
+    },
+    act: (page) => page.getByRole('button', { name: 'Добавить', exact: true }).click(),
+    done: listsFieldText('[aria-label="Новое условие"]'),
     after: async (page) => {
+      // Back to the conditions it had: an empty notebook keeps its first one.
+      const rows = page.getByRole('list', { name: 'Условия' }).getByRole('listitem');
+      if ((await rows.count()) < 2) return;
+      await rows.last().getByRole('button', { name: 'Удалить' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Удалить' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'unfold goal: from the conditions to the chains',
+    reach: (page) => page.getByRole('button', { name: 'Дальше: вести условия' }).waitFor(),
+    act: (page) => page.getByRole('button', { name: 'Дальше: вести условия' }).click(),
+    done: `() => () => !!document.querySelector('[role="progressbar"][aria-label="Готовые условия"]')`,
+  },
+  {
+    name: 'unfold goal: mark the end of a chain as its action',
+    reach: async (page) => {
+      // Marked already (as every chain of the five years is): taken back first.
+      const chain = firstChain(page);
+      const unmark = chain.getByRole('button', { name: 'снять' });
+      if (await unmark.count()) await unmark.click();
+      await chain.getByRole('button', { name: /— это действие$/ }).waitFor();
+    },
+    act: (page) => firstChain(page).getByRole('button', { name: /— это действие$/ }).click(),
+    done: `() => () => !!document.querySelector(${JSON.stringify(CHAIN)})?.textContent.includes('Действие: ')`,
+  },
+  {
+    name: 'unfold goal: from the chains to the plan',
+    reach: (page) => page.getByRole('button', { name: 'Собрать план' }).waitFor(),
+    act: (page) => page.getByRole('button', { name: 'Собрать план' }).click(),
+    done: `() => () => !!document.querySelector('ul[aria-label="План"] li')`,
+  },
+  {
+    name: 'unfold goal: mark an action achieved',
+    reach: (page) => page.getByRole('list', { name: 'План' }).getByRole('listitem').first().waitFor(),
+    act: (page) => page.getByRole('list', { name: 'План' }).getByRole('listitem').first().getByRole('button').click(),
+    done: `() => {
+      const mark = () => document.querySelector('ul[aria-label="План"] li button').getAttribute('aria-label');
+      const was = mark();
+      return () => mark() !== was;
+    }`,
+    after: async (page) => {
+      // Taken back, and the notebook left on its conditions for the next run.
+      await page.getByRole('list', { name: 'План' }).getByRole('listitem').first().getByRole('button').click();
+      await page.getByRole('navigation', { name: 'Этапы' }).getByRole('button', { name: '2. Условия' }).click();
+      await page.getByRole('button', { name: 'Дальше: вести условия' }).waitFor();
       for (let i = 0; i < 3; i++) await back(page);
     },
   },
 ];
+
+/** The open notebook on its conditions, whatever stage it was left at; a blank goal is given one. */
+async function toConditions(page: Page): Promise<void> {
+  const stages = page.getByRole('navigation', { name: 'Этапы' });
+  if (await stages.count()) {
+    const chip = stages.getByRole('button', { name: '2. Условия' });
+    if (await chip.isEnabled()) await chip.click();
+  } else {
+    const goal = page.getByRole('textbox', { name: 'Цель' });
+    if ((await goal.inputValue()).trim() === '') await goal.fill('Цель замера');
+    await page.getByRole('button', { name: 'Дальше: условия' }).click();
+  }
+  await page.getByRole('button', { name: 'Дальше: вести условия' }).waitFor();
+}
