@@ -165,7 +165,7 @@ function StuckTaskCard({ task }: { task: TaskItem }) {
     <Chip size="small" variant="outlined" icon={icon as ReactElement} label={label} onClick={onClick} />
   );
   return (
-    <Box sx={{ p: '10px 12px', borderRadius: '12px', bgcolor: '#F7F8F9', mt: '8px' }}>
+    <Box sx={{ p: '10px 12px', borderRadius: '12px', bgcolor: '#F7F8F9' }}>
       <Typography variant="bodyMedium" component="p" sx={{ m: '0 0 8px', overflowWrap: 'anywhere' }}>
         {task.title}
       </Typography>
@@ -373,9 +373,18 @@ export function PeriodReviewView({ period }: PeriodReviewViewProps) {
             <Typography variant="bodyMedium" component="p" sx={{ m: '12px 0 0', fontWeight: 500 }}>
               {isWeek ? 'Не двигались неделю — разберите каждую:' : 'Не двигались за месяц — разберите каждую:'}
             </Typography>
-            {f.stuck.map((t) => (
-              <StuckTaskCard key={t.id} task={t} />
-            ))}
+            {/* Years of open tasks can all be stuck: only the cards near the view are drawn. */}
+            <Box sx={{ mt: '8px' }}>
+              <WindowedColumn
+                label={isWeek ? 'Не двигались неделю' : 'Не двигались за месяц'}
+                count={f.stuck.length}
+                itemKey={(i) => f.stuck[i].id}
+                renderItem={(i) => <StuckTaskCard task={f.stuck[i]} />}
+                estimate={96}
+                gap={8}
+                scrollParent={scrollParent}
+              />
+            </Box>
           </>
         )}
       </SectionCard>
