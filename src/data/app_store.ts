@@ -471,12 +471,23 @@ export class AppStore {
     if (!prefs || this.elsewhere || this._syncing) return this._syncing ?? undefined;
     // Any change from here on is newer than what the disk can hold.
     const gen = this._changeGen;
+    let unchanged = false;
     const run = (async () => {
       // A reload must not bring back values a running save is about to overwrite.
       await this.whenSaved();
-      await prefs.reload();
+      const changed = await prefs.reload();
       if (gen !== this._changeGen) {
         // A change came in meanwhile: memory is newer than the disk; keep it.
+        this._rememberDisk(prefs);
+        this._saveWanted = true;
+        return;
+      }
+      if ([...changed].every((key) => key === KEY_AUTO_BACKUP_DAY) && (await this._tokenUnchanged())) {
+        // The disk holds what this copy last read or wrote there, so memory already
+        // draws it: nothing is decoded again, nothing redrawn.
+        this.autoBackupDay = prefs.getString(KEY_AUTO_BACKUP_DAY) ?? '';
+        unchanged = gen === this._changeGen;
+        if (unchanged) return;
         this._rememberDisk(prefs);
         this._saveWanted = true;
         return;
@@ -489,9 +500,23 @@ export class AppStore {
     } finally {
       this._syncing = null;
     }
+    if (unchanged) {
+      // What a load also does with the passing of time.
+      this.rollWeekInsights();
+      this.purgeInsights();
+      this.countHeldMeetings();
+    }
     if (this._saveWanted) void this._save();
     this._requestWidgetSnapshot();
-    this.notifyListeners();
+    if (!unchanged) this.notifyListeners();
+  }
+
+  private async _tokenUnchanged(): Promise<boolean> {
+    try {
+      return ((await this.platform.credentials.read(TOKEN_ENTRY)) ?? '') === this._tokenOnDisk;
+    } catch {
+      return false;
+    }
   }
 
   private _rememberDisk(prefs: Preferences): void {

@@ -9,6 +9,24 @@ export function joinPieces(pieces: readonly string[]): string {
   return text;
 }
 
+/**
+ * The pieces read from a disk as one flat text, with the pieces kept as slices
+ * of it: the text is parsed whole anyway, and this way memory holds it once.
+ */
+export function flatPieces(read: readonly string[]): TextPieces {
+  const text = read.join('');
+  let at = 0;
+  const pieces = read.map((p) => text.slice(at, (at += p.length)));
+  return { text, pieces };
+}
+
+/** True when the pieces read are, id by id and text by text, those kept from before. */
+export function samePieces<Id>(before: { ids: readonly Id[]; pieces: readonly string[] } | undefined, ids: readonly Id[], read: readonly string[]): boolean {
+  if (!before || before.ids.length !== ids.length) return false;
+  for (let i = 0; i < ids.length; i++) if (before.ids[i] !== ids[i] || before.pieces[i] !== read[i]) return false;
+  return true;
+}
+
 export function textPieces(pieces: readonly string[]): TextPieces {
   return { text: joinPieces(pieces), pieces };
 }
