@@ -384,7 +384,7 @@ export class AppStore {
       }
       const disk = this._onDisk.get(key);
       if (disk && 'stamp' in disk && disk.stamp === stamp) continue;
-      if (disk && 'value' in disk && disk.value === value) {
+      if (disk && 'value' in disk && this._encoder.matchesDisk(key, value, disk.value)) {
         // Read from disk and unchanged since: compared in full once, by stamp from now on.
         this._onDisk.set(key, { stamp });
         continue;
@@ -478,7 +478,7 @@ export class AppStore {
       const changed = await prefs.reload();
       if (gen !== this._changeGen) {
         // A change came in meanwhile: memory is newer than the disk; keep it.
-        this._rememberDisk(prefs);
+        this._rememberDisk(prefs, changed);
         this._saveWanted = true;
         return;
       }
@@ -488,7 +488,7 @@ export class AppStore {
         this.autoBackupDay = prefs.getString(KEY_AUTO_BACKUP_DAY) ?? '';
         unchanged = gen === this._changeGen;
         if (unchanged) return;
-        this._rememberDisk(prefs);
+        this._rememberDisk(prefs, changed);
         this._saveWanted = true;
         return;
       }
@@ -519,9 +519,11 @@ export class AppStore {
     }
   }
 
-  private _rememberDisk(prefs: Preferences): void {
-    this._onDisk.clear();
+  /** What the disk holds, key by key; with `only`, just those keys (the others are as this copy left them). */
+  private _rememberDisk(prefs: Preferences, only?: ReadonlySet<string>): void {
+    if (!only) this._onDisk.clear();
     for (const key of PREF_KEYS) {
+      if (only && !only.has(key)) continue;
       if (!prefs.containsKey(key)) {
         this._onDisk.set(key, { value: null });
         continue;
@@ -669,7 +671,7 @@ export class AppStore {
       const disk = this._onDisk.get(key);
       if (!disk || !('value' in disk)) continue;
       const value = this._encoder.keyValue(this, key);
-      if (disk.value === value) this._onDisk.set(key, { stamp: this._encoder.stamp(key, value) });
+      if (this._encoder.matchesDisk(key, value, disk.value)) this._onDisk.set(key, { stamp: this._encoder.stamp(key, value) });
     }
   }
 

@@ -49,11 +49,12 @@ class _QueuedPreferences implements Preferences {
     return this.queue.run(async () => {
       const before = this.persisted;
       this.persisted = await this.disk.readAll();
+      const changed = _keepUnchanged(before, this.persisted);
       // Writes issued after this reload are not on disk yet; keep them visible.
       const cache = new Map(this.persisted);
       for (const w of this.pending) _apply(cache, w.key, w.value);
       this.cache = cache;
-      return _changedKeys(before, this.persisted);
+      return changed;
     });
   }
 
@@ -136,13 +137,18 @@ class _QueuedPreferences implements Preferences {
 }
 
 /**
- * Keys whose value differs between the two readings. A disk hands back the very
- * text it held for a long key that did not change, so most comparisons are of
- * one string with itself.
+ * Keys whose value differs between the two readings. An unchanged text keeps
+ * the string held before, which others may share, so memory holds it once. A
+ * disk hands back the very text it held for a long key that did not change, so
+ * most comparisons are of one string with itself.
  */
-function _changedKeys(before: Map<string, PreferenceValue>, after: Map<string, PreferenceValue>): Set<string> {
+function _keepUnchanged(before: Map<string, PreferenceValue>, after: Map<string, PreferenceValue>): Set<string> {
   const changed = new Set<string>();
-  for (const [key, value] of after) if (!before.has(key) || before.get(key) !== value) changed.add(key);
+  for (const [key, value] of after) {
+    const old = before.get(key);
+    if (old === undefined || old !== value) changed.add(key);
+    else after.set(key, old);
+  }
   for (const key of before.keys()) if (!after.has(key)) changed.add(key);
   return changed;
 }

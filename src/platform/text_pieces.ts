@@ -38,11 +38,16 @@ export function textPieces(pieces: readonly string[]): TextPieces {
  * piece) are not written again.
  */
 export function matchPieces(before: readonly string[] | undefined, next: readonly string[]): number[] {
-  const kept = new Map<string, number[]>();
+  // Grouped by length, not keyed by the texts: a text used as a Map key is copied into the string table.
+  const byLength = new Map<number, number[]>();
   before?.forEach((p, i) => {
-    const list = kept.get(p);
+    const list = byLength.get(p.length);
     if (list) list.push(i);
-    else kept.set(p, [i]);
+    else byLength.set(p.length, [i]);
   });
-  return next.map((p) => kept.get(p)?.shift() ?? -1);
+  return next.map((p) => {
+    const list = byLength.get(p.length);
+    const k = list ? list.findIndex((i) => before![i] === p) : -1;
+    return k < 0 ? -1 : list!.splice(k, 1)[0];
+  });
 }
