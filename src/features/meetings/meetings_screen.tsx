@@ -478,6 +478,8 @@ function MeetingsListTab() {
           renderItem={render}
           estimateSize={(r) => (r.kind === 'header' ? 28 : r.kind === 'tile' ? 96 : 56)}
           gap={8}
+          // Tiles are tall: a few beyond the view cover a fling's first frames.
+          overscan={4}
         />
       </ScrollColumn>
       <IconButton
@@ -583,6 +585,7 @@ export function ArchiveMeetingsScreen() {
               renderItem={(m) => <ArchiveMeetingCard meeting={m} store={store} />}
               estimateSize={92}
               gap={8}
+              overscan={4}
             />
           </>
         )}
