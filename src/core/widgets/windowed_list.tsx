@@ -89,6 +89,9 @@ function Windowed<T>({ items, itemKey, renderItem, estimateSize = 64, gap = 0, o
     overscan,
     gap,
     scrollMargin: margin,
+    // Until the column is found (a tab drawn while hidden runs no effects), the
+    // window's height: the first screen of rows is then ready when the tab is shown.
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight },
     // A hidden tab lays nothing out: a zero height there would draw every row.
     measureElement: (el, _entry, instance) => {
       const h = el.getBoundingClientRect().height;
