@@ -26,7 +26,13 @@ const OUT_DIR = process.env.VD_BENCH_DIST ?? join(ROOT, 'dist-bench');
 const ONLY = new RegExp(process.env.VD_BENCH_ONLY ?? '');
 // The real clock: a faked one would also fake the page's timers of the measures.
 // The daily backup is due, and so timed, only from 17:00 Moscow time.
-const TODAY = LocalDateTime.now().dateOnly();
+// Today as the page sees it (its time zone below), not as this process does:
+// from 21:00 UTC on, Moscow is already a day ahead.
+const PAGE_ZONE = 'Europe/Moscow';
+const TODAY = (() => {
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: PAGE_ZONE }).format(new Date()).split('-').map(Number);
+  return LocalDateTime.of(y, m, d);
+})();
 
 const RETURNING: Record<string, string | boolean> = {
   store_legalconsent_v1: true,
@@ -615,7 +621,7 @@ it('five years beside the empty store', async () => {
   const results: Record<string, Figures[]> = {};
   for (const [name, keys] of [['five years', fiveYearKeys()], ['empty store', emptyKeys()]] as const) {
     // The check of a case is page-side source, which the page's own policy would not run.
-    const context = await browser!.newContext({ bypassCSP: true, locale: 'ru-RU', timezoneId: 'Europe/Moscow', viewport: { width: 412, height: 915 } });
+    const context = await browser!.newContext({ bypassCSP: true, locale: 'ru-RU', timezoneId: PAGE_ZONE, viewport: { width: 412, height: 915 } });
     await context.addInitScript(INSTRUMENTS);
     await seed(context, keys);
     results[name] = [];
