@@ -222,15 +222,16 @@ export function HomeShell() {
   useShellWork(store);
   const tab = useStoreSelect((s) => s.tabIndex, (v) => v.field('tabIndex'));
   const inbox = useStoreSelect((s) => s.profileHasInbox, (v) => Math.max(v.values(), v.field('supportNotes')));
-  // After the first frame and an idle moment the other tabs are prepared, hidden.
-  const [ready, setReady] = useState(false);
+  // After the first frame and an idle moment the other tabs are prepared, hidden, one
+  // after another in the bar's order: each is ready without waiting for all the others.
+  const [readyUpTo, setReadyUpTo] = useState(0);
   // Then the styles of a first ripple and of the new-task sheet, so a first tap does not add them.
   const [warmup, setWarmup] = useState<readonly ComponentType[] | null>(null);
   useEffect(
     () =>
       whenIdle(() => {
         void Promise.all([preloadTabs(), preloadDashboardChunks(), preloadHintTooltip()]).catch(() => {});
-        setReady(true);
+        setReadyUpTo(1);
         import('./features/tasks/task_edit_sheet').then(
           (m) => setWarmup([m.TaskEditSheetWarmup]),
           () => setWarmup([]),
@@ -238,12 +239,16 @@ export function HomeShell() {
       }),
     [],
   );
+  useEffect(() => {
+    if (readyUpTo === 0 || readyUpTo >= TABS.length - 1) return;
+    return whenIdle(() => setReadyUpTo((n) => n + 1));
+  }, [readyUpTo]);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {TABS.map((t, i) => (
-          <ShellTab key={t.label} index={i} shown={i === tab} ready={ready} screen={t.screen} />
+          <ShellTab key={t.label} index={i} shown={i === tab} ready={i <= readyUpTo} screen={t.screen} />
         ))}
         {warmup && <StyleWarmup pieces={warmup} />}
       </Box>
