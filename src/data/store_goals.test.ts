@@ -427,9 +427,12 @@ describe('ids that match nothing', () => {
   });
 
   it('after a reload from disk the old object of an open screen takes the place of the stored one', async () => {
+    const { store, disk } = await loadedStore();
     const other = store.addNotebook('goalOrMeans');
     const open = store.addNotebook('nextLevel');
     await store.whenSaved();
+    // Another copy changed something else meanwhile, so the reload reads every key again.
+    disk.values.set('store_sort_v1', 'folders');
     await store.syncFromDisk();
     expect(store.notebooks.find((n) => n.id === open.id)).not.toBe(open);
     open.answers = ['Ответ'];
@@ -437,7 +440,9 @@ describe('ids that match nothing', () => {
     expect(store.notebooks.map((n) => n.id)).toEqual([open.id, other.id]);
     expect(store.notebooks[0]).toBe(open);
     await store.whenSaved();
+    disk.values.set('store_sort_v1', 'order');
     await store.syncFromDisk();
+    expect(store.notebooks[0]).not.toBe(open);
     expect(store.notebooks[0].answers).toEqual(['Ответ']);
   });
 });
