@@ -1,6 +1,6 @@
 // "Разверни цель": the goal, its conditions, a chain from each condition down
 // to an action, and the plan of every action. Each change is stored at once.
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, Card, Chip, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, LinearProgress, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
@@ -99,6 +99,29 @@ function showDeleteDialog(node: GoalNode): Promise<boolean | undefined> {
   ));
 }
 
+// One action of the plan; `done` and `text` are given apart because the node changes in place.
+const PlanCard = memo(function PlanCard({ condition, action, done, text, onToggle }: { condition: string; action: GoalNode; done: boolean; text: string; onToggle: (node: GoalNode) => void }) {
+  const label = done ? 'Снять «достигнуто»' : 'Отметить «достигнуто»';
+  return (
+    <Card component="li" sx={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: '10px', p: '8px 4px 8px 12px' }}>
+      {done ? <CheckCircleIcon sx={{ color: GREEN }} /> : <RadioButtonUncheckedIcon sx={{ color: 'primary.main' }} />}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="bodyMedium" component="p" sx={{ m: 0, fontWeight: 500, textDecoration: done ? 'line-through' : undefined, overflowWrap: 'anywhere' }}>
+          {text}
+        </Typography>
+        <Typography variant="bodySmall" component="p" sx={{ m: 0, color: appColors.muted }}>
+          {`условие: ${condition}`}
+        </Typography>
+      </Box>
+      <Tooltip title={label}>
+        <IconButton aria-label={label} size="small" onClick={() => onToggle(action)}>
+          <CheckIcon fontSize="small" />
+        </IconButton>
+      </Tooltip>
+    </Card>
+  );
+});
+
 export function UnfoldGoalScreen({ session }: { session: NotebookSession }) {
   const store = useNotebookStore(session);
   const nav = useNavigator();
@@ -159,6 +182,10 @@ export function UnfoldGoalScreen({ session }: { session: NotebookSession }) {
     node.done = !node.done;
     save();
   };
+  // One handler for the plan's cards for the screen's life, so a mark redraws its own card alone.
+  const toggleRef = useRef(toggleDone);
+  toggleRef.current = toggleDone;
+  const toggleAchieved = useCallback((node: GoalNode) => toggleRef.current(node), []);
   const finals = finalsOf(session.roots);
   const addAllToTasks = () => {
     const pending = finals.filter(([, a]) => !a.done);
@@ -400,18 +427,7 @@ export function UnfoldGoalScreen({ session }: { session: NotebookSession }) {
         ) : (
           <Box component="ul" aria-label="План" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
             {finals.map(([c, a], i) => (
-              <Card component="li" key={a.id + '#' + i} sx={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: '10px', p: '8px 4px 8px 12px' }}>
-                {a.done ? <CheckCircleIcon sx={{ color: GREEN }} /> : <RadioButtonUncheckedIcon sx={{ color: 'primary.main' }} />}
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography variant="bodyMedium" component="p" sx={{ m: 0, fontWeight: 500, textDecoration: a.done ? 'line-through' : undefined, overflowWrap: 'anywhere' }}>
-                    {a.text}
-                  </Typography>
-                  <Typography variant="bodySmall" component="p" sx={{ m: 0, color: appColors.muted }}>
-                    {`условие: ${c.text}`}
-                  </Typography>
-                </Box>
-                {icon(a.done ? 'Снять «достигнуто»' : 'Отметить «достигнуто»', () => toggleDone(a), <CheckIcon fontSize="small" />)}
-              </Card>
+              <PlanCard key={a.id + '#' + i} condition={c.text} action={a} done={a.done} text={a.text} onToggle={toggleAchieved} />
             ))}
           </Box>
         )}
