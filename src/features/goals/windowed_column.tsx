@@ -36,7 +36,7 @@ function useWindow(props: WindowedColumnProps, scrollEl: () => HTMLElement | nul
     estimateSize: () => estimate,
     getItemKey: itemKey,
     gap,
-    overscan: 6,
+    overscan: 3,
     scrollMargin: margin,
     initialRect: { width: 400, height: FALLBACK_VIEW },
     observeElementRect: (inst: Virtualizer<HTMLElement, HTMLElement>, cb) =>
