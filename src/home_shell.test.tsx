@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VandrelApp } from './app';
@@ -349,10 +349,10 @@ describe('tabs and bottom bar', () => {
     await act(async () => {
       vi.advanceTimersByTime(1000);
     });
-    // The idle-mounted tabs come as chunks, whose first import can outlast one settling on a busy machine.
-    const allMounted = () => [0, 1, 2, 3, 4, 5].every((i) => screen.getByTestId(`shell-tab-${i}`).childElementCount > 0);
-    for (let k = 0; k < 40 && !allMounted(); k++) await settle();
-    for (let i = 0; i < 6; i++) expect(screen.getByTestId(`shell-tab-${i}`).childElementCount).toBeGreaterThan(0);
+    // The idle-mounted tabs come as chunks, whose first import can take seconds on a busy machine.
+    await waitFor(() => {
+      for (let i = 0; i < 6; i++) expect(screen.getByTestId(`shell-tab-${i}`).childElementCount).toBeGreaterThan(0);
+    });
   });
 
   it('the goals tab follows the store’s sub-tab', async () => {
