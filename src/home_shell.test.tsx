@@ -349,7 +349,7 @@ describe('tabs and bottom bar', () => {
     await act(async () => {
       vi.advanceTimersByTime(1000);
     });
-    // The idle-mounted tabs come as chunks, whose first import can take seconds on a busy machine.
+    // One idle moment per tab; the idle-mounted tabs come as chunks, whose first import can take seconds on a busy machine.
     await waitFor(() => {
       for (let i = 0; i < 6; i++) expect(screen.getByTestId(`shell-tab-${i}`).childElementCount).toBeGreaterThan(0);
     });
