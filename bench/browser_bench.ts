@@ -3,7 +3,7 @@
 // long tasks of the save and of the daily backup, the first screen's JavaScript.
 // Run by `npm run bench`; VD_BENCH_PORT sets the preview's port, VD_BENCH_RUNS the runs,
 // VD_BENCH_DIST a build made elsewhere to measure instead of building this checkout,
-// VD_BENCH_ONLY the cases.
+// VD_BENCH_ONLY the cases, VD_BENCH_TZ the page's time zone.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import { readFileSync, existsSync } from 'node:fs';
@@ -27,9 +27,11 @@ const OUT_DIR = process.env.VD_BENCH_DIST ?? join(ROOT, 'dist-bench');
 // VD_BENCH_ONLY (a regular expression over the case names) runs only those cases.
 const ONLY = new RegExp(process.env.VD_BENCH_ONLY ?? '');
 // The real clock: a faked one would also fake the page's timers of the measures.
-// The daily backup is due, and so timed, only from 17:00 Moscow time.
+// The daily backup is due, and so timed, only from 17:00 of the page's time zone:
+// VD_BENCH_TZ (Moscow by default) picks a zone where it is evening now.
+const TIME_ZONE = process.env.VD_BENCH_TZ ?? 'Europe/Moscow';
 // The stores are made in the page's zone, so that "today" is the page's day even late in the evening.
-process.env.TZ = 'Europe/Moscow';
+process.env.TZ = TIME_ZONE;
 const TODAY = LocalDateTime.now().dateOnly();
 
 const RETURNING: Record<string, string | boolean> = {
@@ -373,7 +375,7 @@ it('five years beside the empty store', async () => {
   const results: Record<string, Figures[]> = {};
   for (const [name, keys] of [['five years', fiveYearKeys()], ['empty store', emptyKeys()]] as const) {
     // The check of a case is page-side source, which the page's own policy would not run.
-    const context = await browser!.newContext({ bypassCSP: true, locale: 'ru-RU', timezoneId: 'Europe/Moscow', viewport: { width: 412, height: 915 } });
+    const context = await browser!.newContext({ bypassCSP: true, locale: 'ru-RU', timezoneId: TIME_ZONE, viewport: { width: 412, height: 915 } });
     await context.addInitScript(INSTRUMENTS);
     await seed(context, keys);
     results[name] = [];
