@@ -58,6 +58,18 @@ async function openUnfoldList(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Новый блокнот' }).waitFor();
 }
 
+/**
+ * The key "ж" of a Russian layout, keydown and all: Playwright types letters
+ * outside the US layout as bare text, without the keydown the timing starts at.
+ */
+async function pressRussianLetter(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const key = { key: 'ж', code: 'Semicolon', windowsVirtualKeyCode: 186 };
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...key, text: 'ж', unmodifiedText: 'ж' });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+  await cdp.detach();
+}
+
 export const GOALS_CASES: BenchCase[] = [
   {
     name: 'switch to the goals tab on the week review (300 past reviews)',
@@ -74,7 +86,7 @@ export const GOALS_CASES: BenchCase[] = [
       await openReview(page);
       await answer(page).click();
     },
-    act: (page) => page.keyboard.type('ж'),
+    act: pressRussianLetter,
     done: `() => () => [...document.querySelectorAll('[data-testid="shell-tab-4"] textarea')].some((t) => t.value.endsWith('ж'))`,
   },
   {
@@ -92,7 +104,8 @@ export const GOALS_CASES: BenchCase[] = [
       const was = box.checked;
       return () => {
         const now = document.querySelector('[data-testid="shell-tab-1"] input[aria-label="' + CSS.escape(label) + '"]');
-        return !!now && now.checked !== was;
+        // An overdue task ticked leaves the list: gone counts as drawn.
+        return !now || now.checked !== was;
       };
     }`,
   },

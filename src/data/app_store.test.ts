@@ -351,6 +351,62 @@ describe('reload', () => {
   });
 });
 
+describe('reload with nothing changed on disk', () => {
+  it('keeps the very records, decodes nothing and notifies no one', async () => {
+    const { store } = await loadedStore({ preferences: { store_tasks_v1: JSON.stringify([taskJson('1')]) } });
+    store.addTask('Новое');
+    await store.whenSaved();
+    const first = store.tasks[0];
+    const listener = vi.fn();
+    store.addListener(listener);
+    const decode = vi.spyOn(TaskItem, 'fromJson');
+    await store.syncFromDisk();
+    expect(store.tasks[0]).toBe(first);
+    expect(store.tasks.map((t) => t.title)).toEqual(['Задача 1', 'Новое']);
+    expect(decode).not.toHaveBeenCalled();
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('still archives the insights of a week that has ended meanwhile', async () => {
+    const { store, disk } = await loadedStore();
+    store.addInsight('Утро — лучшее время');
+    await store.whenSaved();
+    vi.setSystemTime(new Date(2026, 11, 28, 10, 0, 0));
+    await store.syncFromDisk();
+    await store.whenSaved();
+    expect(store.insights[0].archived).toBe(true);
+    expect(JSON.parse(disk.values.get('store_insights_v1') as string)[0].archived).toBe(true);
+  });
+
+  it('keeps a change whose save failed and waits for its next try', async () => {
+    const { store, disk } = await loadedStore();
+    disk.failNext('store_tasks_v1');
+    store.addTask('Ещё не на диске');
+    await store.whenSaved();
+    expect(store.saveRetryPending).toBe(true);
+    await store.syncFromDisk();
+    expect(store.tasks.map((t) => t.title)).toEqual(['Ещё не на диске']);
+    await store.retrySaveNow();
+    expect(JSON.parse(disk.values.get('store_tasks_v1') as string)).toHaveLength(1);
+  });
+
+  it.each<[string, (d: ReturnType<typeof createMemoryPlatform>) => void]>([
+    ['a key written by another copy', (m) => m.preferencesDisk.values.set('store_sort_v1', 'folders')],
+    ['a key removed by another copy', (m) => m.preferencesDisk.values.delete('store_profile_v1')],
+    ['a token stored by another copy', (m) => m.credentials.values.set(TOKEN_ENTRY, 't-9')],
+  ])('reads everything again after %s', async (_name, change) => {
+    const mem = createMemoryPlatform({ preferences: { store_tasks_v1: JSON.stringify([taskJson('1')]), store_profile_v1: '{"name":"Вера"}' } });
+    const store = new AppStore(mem.platform);
+    await store.load();
+    await store.whenSaved();
+    const first = store.tasks[0];
+    change(mem);
+    await store.syncFromDisk();
+    expect(store.tasks[0]).not.toBe(first);
+    expect(store.tasks[0].title).toBe('Задача 1');
+  });
+});
+
 describe('reset', () => {
   it('without user content writes no safety copy', async () => {
     const { store, disk } = await loadedStore();

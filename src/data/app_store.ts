@@ -384,7 +384,7 @@ export class AppStore {
       }
       const disk = this._onDisk.get(key);
       if (disk && 'stamp' in disk && disk.stamp === stamp) continue;
-      if (disk && 'value' in disk && disk.value === value) {
+      if (disk && 'value' in disk && this._encoder.matchesDisk(key, value, disk.value)) {
         // Read from disk and unchanged since: compared in full once, by stamp from now on.
         this._onDisk.set(key, { stamp });
         continue;
@@ -471,13 +471,24 @@ export class AppStore {
     if (!prefs || this.elsewhere || this._syncing) return this._syncing ?? undefined;
     // Any change from here on is newer than what the disk can hold.
     const gen = this._changeGen;
+    let unchanged = false;
     const run = (async () => {
       // A reload must not bring back values a running save is about to overwrite.
       await this.whenSaved();
-      await prefs.reload();
+      const changed = await prefs.reload();
       if (gen !== this._changeGen) {
         // A change came in meanwhile: memory is newer than the disk; keep it.
-        this._rememberDisk(prefs);
+        this._rememberDisk(prefs, changed);
+        this._saveWanted = true;
+        return;
+      }
+      if ([...changed].every((key) => key === KEY_AUTO_BACKUP_DAY) && (await this._tokenUnchanged())) {
+        // The disk holds what this copy last read or wrote there, so memory already
+        // draws it: nothing is decoded again, nothing redrawn.
+        this.autoBackupDay = prefs.getString(KEY_AUTO_BACKUP_DAY) ?? '';
+        unchanged = gen === this._changeGen;
+        if (unchanged) return;
+        this._rememberDisk(prefs, changed);
         this._saveWanted = true;
         return;
       }
@@ -489,14 +500,30 @@ export class AppStore {
     } finally {
       this._syncing = null;
     }
+    if (unchanged) {
+      // What a load also does with the passing of time.
+      this.rollWeekInsights();
+      this.purgeInsights();
+      this.countHeldMeetings();
+    }
     if (this._saveWanted) void this._save();
     this._requestWidgetSnapshot();
-    this.notifyListeners();
+    if (!unchanged) this.notifyListeners();
   }
 
-  private _rememberDisk(prefs: Preferences): void {
-    this._onDisk.clear();
+  private async _tokenUnchanged(): Promise<boolean> {
+    try {
+      return ((await this.platform.credentials.read(TOKEN_ENTRY)) ?? '') === this._tokenOnDisk;
+    } catch {
+      return false;
+    }
+  }
+
+  /** What the disk holds, key by key; with `only`, just those keys (the others are as this copy left them). */
+  private _rememberDisk(prefs: Preferences, only?: ReadonlySet<string>): void {
+    if (!only) this._onDisk.clear();
     for (const key of PREF_KEYS) {
+      if (only && !only.has(key)) continue;
       if (!prefs.containsKey(key)) {
         this._onDisk.set(key, { value: null });
         continue;
@@ -644,7 +671,7 @@ export class AppStore {
       const disk = this._onDisk.get(key);
       if (!disk || !('value' in disk)) continue;
       const value = this._encoder.keyValue(this, key);
-      if (disk.value === value) this._onDisk.set(key, { stamp: this._encoder.stamp(key, value) });
+      if (this._encoder.matchesDisk(key, value, disk.value)) this._onDisk.set(key, { stamp: this._encoder.stamp(key, value) });
     }
   }
 

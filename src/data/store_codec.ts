@@ -75,13 +75,16 @@ function unchanged(record: object, entry: CacheEntry): boolean {
 
 const CHUNK = 256;
 
+// Memory holds each list's text once: the pieces are flat strings (or slices of
+// the text read from disk), and every record's text is a slice of its piece.
 export class ListEncoder<T extends JsonRecord> {
   private cache = new WeakMap<T, CacheEntry>();
   private lastList: T[] = [];
   private index = new Map<T, number>();
-  private chunkTexts: string[] = [];
-  private lastText = '[]';
+  // One piece per chunk of records, with the brackets and commas around it; ['[]'] for none.
   private lastPieces: readonly string[] = ['[]'];
+  private chunkCount = 0;
+  private lastText = '[]';
   private encoded = false;
   /** Grows whenever the text changes, so callers can tell texts apart without comparing them. */
   version = 0;
@@ -90,11 +93,12 @@ export class ListEncoder<T extends JsonRecord> {
   encode(list: readonly T[]): string {
     const chunks = Math.ceil(list.length / CHUNK);
     let changed = !this.encoded || list.length !== this.lastList.length;
-    const texts = new Array<string>(chunks);
+    let fresh = !this.encoded || chunks !== this.chunkCount;
+    const pieces = new Array<string>(chunks);
     for (let c = 0; c < chunks; c++) {
       const from = c * CHUNK;
       const to = Math.min(list.length, from + CHUNK);
-      let chunkChanged = changed || this.chunkTexts[c] === undefined;
+      let chunkChanged = changed || c >= this.chunkCount;
       const parts = new Array<string>(to - from);
       for (let i = from; i < to; i++) {
         const record = list[i];
@@ -103,13 +107,18 @@ export class ListEncoder<T extends JsonRecord> {
         parts[i - from] = text;
         if (!chunkChanged && (record !== this.lastList[i] || text !== before)) chunkChanged = true;
       }
-      texts[c] = chunkChanged ? parts.join(',') : this.chunkTexts[c];
-      if (chunkChanged) changed = true;
+      if (chunkChanged) {
+        changed = true;
+        pieces[c] = this.piece(c, chunks, parts, list, from);
+        if (pieces[c] !== this.lastPieces[c]) fresh = true;
+      } else {
+        pieces[c] = this.lastPieces[c];
+      }
     }
     if (changed) {
       this.lastList = list.slice();
       this.index = new Map(this.lastList.map((r, i) => [r, i]));
-      this.publish(texts);
+      if (fresh) this.publish(pieces);
     }
     this.encoded = true;
     return this.lastText;
@@ -123,7 +132,10 @@ export class ListEncoder<T extends JsonRecord> {
   encodeChanged(list: readonly T[], records: ReadonlySet<T>): string {
     const before = this.lastList.length;
     if (!this.encoded || list.length < before) return this.encode(list);
-    for (let i = before; i < list.length; i++) if (!records.has(list[i])) return this.encode(list);
+    for (let i = before; i < list.length; i++) {
+      if (records.has(list[i])) continue;
+      return this.prepended(list, records, list.length - before) ? this.rechunk(list, records) : this.encode(list);
+    }
     const dirtyChunks = new Set<number>();
     for (const r of records) {
       const i = this.index.get(r);
@@ -142,8 +154,12 @@ export class ListEncoder<T extends JsonRecord> {
       this.index.set(list[i], i);
     }
     if (dirtyChunks.size === 0) return this.lastText;
-    const texts = this.chunkTexts.slice();
-    let changed = false;
+    const chunks = Math.ceil(list.length / CHUNK);
+    // The old last chunk loses its closing bracket when chunks were added after it.
+    if (chunks !== this.chunkCount && this.chunkCount > 0) dirtyChunks.add(this.chunkCount - 1);
+    for (let c = this.chunkCount; c < chunks; c++) dirtyChunks.add(c);
+    const pieces = this.lastPieces.slice(0, this.chunkCount);
+    let fresh = chunks !== this.chunkCount;
     for (const c of dirtyChunks) {
       const from = c * CHUNK;
       const to = Math.min(list.length, from + CHUNK);
@@ -153,13 +169,38 @@ export class ListEncoder<T extends JsonRecord> {
         const entry = this.cache.get(record);
         parts[i - from] = records.has(record) || !entry ? this.recordText(record) : entry.text;
       }
-      const text = parts.join(',');
-      if (text !== texts[c]) {
-        texts[c] = text;
-        changed = true;
-      }
+      pieces[c] = this.piece(c, chunks, parts, list, from);
+      if (pieces[c] !== this.lastPieces[c]) fresh = true;
     }
-    if (changed) this.publish(texts);
+    if (fresh) this.publish(pieces);
+    return this.lastText;
+  }
+
+  /** True when the list is the last one with announced new records put before it (newest first). */
+  private prepended(list: readonly T[], records: ReadonlySet<T>, added: number): boolean {
+    for (let i = 0; i < added; i++) if (!records.has(list[i]) || this.index.has(list[i])) return false;
+    for (let i = added; i < list.length; i++) if (list[i] !== this.lastList[i - added]) return false;
+    return true;
+  }
+
+  /** Every chunk anew from the kept texts, when records shifted without changing; announced ones are encoded. */
+  private rechunk(list: readonly T[], records: ReadonlySet<T>): string {
+    const chunks = Math.ceil(list.length / CHUNK);
+    const pieces = new Array<string>(chunks);
+    for (let c = 0; c < chunks; c++) {
+      const from = c * CHUNK;
+      const to = Math.min(list.length, from + CHUNK);
+      const parts = new Array<string>(to - from);
+      for (let i = from; i < to; i++) {
+        const record = list[i];
+        const entry = this.cache.get(record);
+        parts[i - from] = records.has(record) || !entry ? this.recordText(record) : entry.text;
+      }
+      pieces[c] = this.piece(c, chunks, parts, list, from);
+    }
+    this.lastList = list.slice();
+    this.index = new Map(this.lastList.map((r, i) => [r, i]));
+    this.publish(pieces);
     return this.lastText;
   }
 
@@ -171,20 +212,63 @@ export class ListEncoder<T extends JsonRecord> {
     return this.lastPieces;
   }
 
-  private publish(texts: string[]): void {
-    const last = texts.length - 1;
-    const oldLast = this.chunkTexts.length - 1;
-    const pieces = new Array<string>(texts.length);
-    for (let c = 0; c < texts.length; c++) {
-      const same = texts[c] === this.chunkTexts[c] && (c === last) === (c === oldLast);
-      pieces[c] = same ? this.lastPieces[c] : (c === 0 ? '[' : ',') + texts[c] + (c === last ? ']' : '');
+  /** True when the text is the last encoding's, compared piece by piece so no long text is copied. */
+  sameText(text: string): boolean {
+    if (text.length !== this.lastText.length) return false;
+    let at = 0;
+    for (const p of this.lastPieces) {
+      if (!text.startsWith(p, at)) return false;
+      at += p.length;
     }
-    this.lastPieces = texts.length === 0 ? ['[]'] : pieces;
-    // Joined with +, so the long text is a rope of chunks and costs no copy here.
+    return true;
+  }
+
+  /**
+   * Takes an equal text (as read from disk) in place of its own: the pieces and
+   * the records' texts become slices of it, so memory holds the text once.
+   */
+  adopt(text: string): void {
+    let at = 0;
+    const pieces = this.lastPieces.map((p) => text.slice(at, (at += p.length)));
+    for (let c = 0; c < this.chunkCount; c++) {
+      this.sliceRecords(pieces[c], this.lastList, c * CHUNK, Math.min(this.lastList.length, (c + 1) * CHUNK));
+    }
+    this.lastPieces = pieces;
+    this.lastText = text;
+  }
+
+  /** Chunk c's piece as one flat string; the old one where the text is the same. */
+  private piece(c: number, chunks: number, parts: string[], list: readonly T[], from: number): string {
+    const last = parts.length - 1;
+    const body = parts.slice();
+    body[0] = (c === 0 ? '[' : ',') + body[0];
+    if (c === chunks - 1) body[last] = body[last] + ']';
+    const built = body.join(',');
+    const old = this.lastPieces[c];
+    const piece = c < this.chunkCount && old === built ? old : built;
+    this.sliceRecords(piece, list, from, from + parts.length);
+    return piece;
+  }
+
+  /** Points the cached texts of the records from..to at their places in the piece. */
+  private sliceRecords(piece: string, list: readonly T[], from: number, to: number): void {
+    let at = 1;
+    for (let i = from; i < to; i++) {
+      const entry = this.cache.get(list[i]);
+      if (!entry) return;
+      const length = entry.text.length;
+      entry.text = piece.slice(at, at + length);
+      at += length + 1;
+    }
+  }
+
+  private publish(pieces: string[]): void {
+    this.lastPieces = pieces.length === 0 ? ['[]'] : pieces;
+    this.chunkCount = pieces.length;
+    // Joined with +, so the long text is a rope of pieces and costs no copy here.
     let text = '';
     for (const p of this.lastPieces) text = text + p;
     this.lastText = text;
-    this.chunkTexts = texts;
     this.version++;
   }
 

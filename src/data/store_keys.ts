@@ -284,6 +284,19 @@ export class StoreEncoder {
   }
 
   /**
+   * True when the text read from disk is the key's value, just given by
+   * keyValue. A list then holds the disk's text in place of its own copy.
+   */
+  matchesDisk(key: PrefKey, value: PrefValue, disk: PrefValue): boolean {
+    const field = LIST_KEYS[key];
+    const enc = field ? this.lists.get(field) : undefined;
+    if (!enc || typeof value !== 'string' || typeof disk !== 'string') return disk === value;
+    if (!enc.sameText(disk)) return false;
+    enc.adopt(disk);
+    return true;
+  }
+
+  /**
    * What tells this key's last encoded value from another without comparing
    * megabytes: the list's version for list keys, the value itself otherwise.
    */

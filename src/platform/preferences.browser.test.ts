@@ -100,3 +100,19 @@ it.each([
   expect(await putsOf(disk, [['k', { text: after.join(''), pieces: after }]])).toEqual(expected);
   expect((await new IndexedDbPreferencesDisk(dbName).readAll()).get('k')).toBe(after.join(''));
 });
+
+it('a reload finds a text changed by another tab even when its pieces got the same ids again', async () => {
+  const dbName = 'prefs_pieces_reused_ids';
+  const long = (x: string) => x.repeat(50_000);
+  const pieces = (xs: string[]) => ({ text: xs.map(long).join(''), pieces: xs.map(long) });
+  const mine = await openBrowserPreferences({ dbName });
+  await mine.setBatch([['k', pieces(['a', 'b', 'c'])]]);
+  const other = new IndexedDbPreferencesDisk(dbName);
+  await other.readAll();
+  // The last piece dropped, then a new one: it takes the freed id.
+  await other.writeBatch([['k', pieces(['a', 'b'])]]);
+  await other.writeBatch([['k', pieces(['a', 'b', 'd'])]]);
+  expect([...(await mine.reload())]).toEqual(['k']);
+  expect(mine.getString('k')).toBe(pieces(['a', 'b', 'd']).text);
+  expect([...(await mine.reload())]).toEqual([]);
+});

@@ -4,7 +4,7 @@
 // { ids: [...] } in text order under the key itself, so a change writes only
 // its new pieces; a piece that only moved keeps its id.
 // A batch is one transaction: a closed tab leaves it whole or not at all.
-import { createStore, entries, promisifyRequest, type UseStore } from 'idb-keyval';
+import { createStore, promisifyRequest, type UseStore } from 'idb-keyval';
 import { isTextPieces, type Preferences } from './preferences';
 import {
   openQueuedPreferences,
@@ -13,7 +13,7 @@ import {
   type PreferenceValue,
   type PreferencesDisk,
 } from './preferences_queue';
-import { joinPieces, matchPieces } from './text_pieces';
+import { flatPieces, matchPieces, samePieces } from './text_pieces';
 
 export const BROWSER_PREFERENCES_DB = 'vd_preferences';
 
@@ -28,6 +28,8 @@ function isMarker(v: unknown): v is PiecesMarker {
 interface KeptPieces {
   ids: readonly number[];
   pieces: readonly string[];
+  /** The pieces joined, as last read or written. */
+  text: string;
 }
 
 /**
@@ -50,31 +52,57 @@ export class IndexedDbPreferencesDisk implements PreferencesDisk {
   }
 
   async readAll(): Promise<Map<string, PreferenceValue>> {
-    const all = await entries<IDBValidKey, unknown>(this.store);
+    const { named, pieces } = await this.readRaw();
     const map = new Map<string, PreferenceValue>();
-    const markers = new Map<string, number[]>();
-    const found = new Map<string, Map<number, string>>();
-    for (const [key, value] of all) {
-      if (typeof key === 'string') {
-        if (typeof value === 'string' || typeof value === 'boolean') map.set(key, value);
-        else if (isMarker(value)) markers.set(key, value.ids);
-        // Anything else was not written by us; leave it out rather than fail the open.
-      } else if (Array.isArray(key) && typeof key[0] === 'string' && typeof key[1] === 'number' && typeof value === 'string') {
-        let byId = found.get(key[0]);
-        if (!byId) found.set(key[0], (byId = new Map()));
-        byId.set(key[1], value);
-      }
-    }
     const kept = new Map<string, KeptPieces>();
-    for (const [key, ids] of markers) {
-      const byId = found.get(key);
-      // A missing piece leaves a text that does not read; the store keeps it aside.
-      const pieces = ids.map((id) => byId?.get(id) ?? '');
-      kept.set(key, { ids, pieces });
-      map.set(key, joinPieces(pieces));
+    for (const [key, value] of named) {
+      if (typeof value === 'string' || typeof value === 'boolean') map.set(key, value);
+      else if (isMarker(value)) {
+        // A missing piece leaves a text that does not read; the store keeps it aside.
+        const read = value.ids.map((id) => pieces.get(key)?.get(id) ?? '');
+        const before = this.pieces.get(key);
+        // Unchanged since last time: the same text object, which the reader compares at no cost.
+        const same = samePieces(before, value.ids, read) ? before! : { ids: value.ids, ...flatPieces(read) };
+        kept.set(key, same);
+        map.set(key, same.text);
+      }
+      // Anything else was not written by us; leave it out rather than fail the open.
     }
     this.pieces = kept;
     return map;
+  }
+
+  /**
+   * Every value under a name, then every piece its marker lists, in one
+   * transaction (so one state of the disk) and one request per piece, so that
+   * no single task decodes megabytes.
+   */
+  private readRaw(): Promise<{ named: Map<string, unknown>; pieces: Map<string, Map<number, string>> }> {
+    return this.store('readonly', (s) => {
+      const named = new Map<string, unknown>();
+      const pieces = new Map<string, Map<number, string>>();
+      // Names are texts, pieces are [name, id]: every text sorts before every array.
+      const byName = IDBKeyRange.upperBound([], true);
+      const keys = s.getAllKeys(byName);
+      const values = s.getAll(byName);
+      values.onsuccess = () => {
+        keys.result.forEach((key, i) => {
+          if (typeof key !== 'string') return;
+          const value: unknown = values.result[i];
+          named.set(key, value);
+          if (!isMarker(value)) return;
+          const byId = new Map<number, string>();
+          pieces.set(key, byId);
+          for (const id of value.ids) {
+            const piece = s.get([key, id]);
+            piece.onsuccess = () => {
+              if (typeof piece.result === 'string') byId.set(id, piece.result);
+            };
+          }
+        });
+      };
+      return promisifyRequest(s.transaction).then(() => ({ named, pieces }));
+    });
   }
 
   write(key: string, value: DiskValue): Promise<void> {
@@ -104,7 +132,7 @@ export class IndexedDbPreferencesDisk implements PreferencesDisk {
         for (const id of before?.ids ?? []) if (!used.has(id)) ops.push((s) => s.delete([key, id]));
         // Always, though tiny: the key may have held a plain value meanwhile.
         ops.push((s) => s.put({ ids } satisfies PiecesMarker, key));
-        after.set(key, { ids, pieces: next.slice() });
+        after.set(key, { ids, pieces: next.slice(), text: value.text });
         continue;
       }
       if (before) for (const id of before.ids) ops.push((s) => s.delete([key, id]));

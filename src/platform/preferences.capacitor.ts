@@ -13,14 +13,14 @@
 // before or as after. A batch is written key by key.
 import { Preferences as NativePreferences } from '@capacitor/preferences';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { isTextPieces, type Preferences } from './preferences';
+import { isTextPieces, type Preferences, type TextPieces } from './preferences';
 import {
   openQueuedPreferences,
   type DiskValue,
   type PreferenceValue,
   type PreferencesDisk,
 } from './preferences_queue';
-import { joinPieces, matchPieces } from './text_pieces';
+import { flatPieces, matchPieces } from './text_pieces';
 
 export const PIECES_FOLDER = 'vd_preferences';
 /** Texts up to this length stay in the preferences. */
@@ -64,7 +64,9 @@ async function deleteQuietly(names: readonly string[]): Promise<void> {
 
 interface KeptPieces {
   names: string[];
-  pieces: string[];
+  pieces: readonly string[];
+  /** The pieces joined, as last read or written. */
+  text: string;
 }
 
 export class CapacitorPreferencesDisk implements PreferencesDisk {
@@ -87,6 +89,13 @@ export class CapacitorPreferencesDisk implements PreferencesDisk {
         map.set(key, decodeCapacitorValue(stored));
         continue;
       }
+      // File names are never reused: the same names are the same pieces, no need to read them again.
+      const before = this.kept.get(key);
+      if (before && before.names.length === names.length && before.names.every((n, j) => n === names[j])) {
+        kept.set(key, before);
+        map.set(key, before.text);
+        continue;
+      }
       const pieces: string[] = [];
       for (const name of names) {
         try {
@@ -97,8 +106,9 @@ export class CapacitorPreferencesDisk implements PreferencesDisk {
           pieces.push('');
         }
       }
-      kept.set(key, { names, pieces });
-      map.set(key, joinPieces(pieces));
+      const read = flatPieces(pieces);
+      kept.set(key, { names, ...read });
+      map.set(key, read.text);
     }
     this.kept = kept;
     await this.removeStrayFiles();
@@ -106,7 +116,7 @@ export class CapacitorPreferencesDisk implements PreferencesDisk {
   }
 
   write(key: string, value: DiskValue): Promise<void> {
-    if (isTextPieces(value) && value.text.length > LONG_TEXT) return this.writePieces(key, value.pieces);
+    if (isTextPieces(value) && value.text.length > LONG_TEXT) return this.writePieces(key, value);
     return this.writePlain(key, isTextPieces(value) ? value.text : value);
   }
 
@@ -120,7 +130,7 @@ export class CapacitorPreferencesDisk implements PreferencesDisk {
     await this.forget(key);
   }
 
-  private async writePieces(key: string, pieces: readonly string[]): Promise<void> {
+  private async writePieces(key: string, { text, pieces }: TextPieces): Promise<void> {
     const before = this.kept.get(key);
     const matched = matchPieces(before?.pieces, pieces);
     const names: string[] = [];
@@ -147,7 +157,7 @@ export class CapacitorPreferencesDisk implements PreferencesDisk {
       await deleteQuietly(written);
       throw e;
     }
-    this.kept.set(key, { names, pieces: pieces.slice() });
+    this.kept.set(key, { names, pieces: pieces.slice(), text });
     if (before) await deleteQuietly(before.names.filter((n) => !names.includes(n)));
   }
 

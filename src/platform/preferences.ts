@@ -28,9 +28,11 @@ export interface Preferences {
   /**
    * Re-reads every value from disk, replacing what this instance holds. It
    * runs after the writes already issued; writes issued while it runs stay
-   * visible and still reach the disk.
+   * visible and still reach the disk. Resolves with the keys whose value on
+   * disk is not the one this instance last read or wrote there (added and
+   * removed keys included), so a caller can tell that nothing changed.
    */
-  reload(): Promise<void>;
+  reload(): Promise<ReadonlySet<string>>;
   getString(key: string): string | null;
   getBool(key: string): boolean | null;
   containsKey(key: string): boolean;

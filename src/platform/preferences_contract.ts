@@ -136,6 +136,23 @@ export function preferencesContract(name: string, makeHarness: () => Promise<Pre
       expect(prefs.keys().sort()).toEqual(['kept', 'new']);
     });
 
+    it('tells which keys a reload found changed on disk, and none when nothing was', async () => {
+      const h = await makeHarness();
+      const prefs = await h.open();
+      const long = textPieces([piece('a'), piece('b'), piece('c')]);
+      await prefs.setBatch([['long', long], ['small', 'x'], ['flag', true]]);
+      expect([...(await prefs.reload())]).toEqual([]);
+      expect(prefs.getString('long')).toBe(long.text);
+      await h.writeBehind('small', 'y');
+      await h.writeBehind('new', false);
+      await h.writeBehind('flag', null);
+      expect([...(await prefs.reload())].sort()).toEqual(['flag', 'new', 'small']);
+      await h.writeBehind('long', piece('d'));
+      expect([...(await prefs.reload())]).toEqual(['long']);
+      expect(prefs.getString('long')).toBe(piece('d'));
+      expect([...(await prefs.reload())]).toEqual([]);
+    });
+
     it('reloads after the writes already made, and keeps writes made meanwhile', async () => {
       const h = await makeHarness();
       const prefs = await h.open();

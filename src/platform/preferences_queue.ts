@@ -11,6 +11,7 @@ export type DiskEntry = readonly [key: string, value: DiskValue | undefined];
 
 /** What a platform must offer to back the preferences. */
 export interface PreferencesDisk {
+  /** Every key; a long text unchanged since this disk last read or wrote it is best given as the same string. */
   readAll(): Promise<Map<string, PreferenceValue>>;
   write(key: string, value: DiskValue): Promise<void>;
   remove(key: string): Promise<void>;
@@ -44,13 +45,16 @@ class _QueuedPreferences implements Preferences {
     this.cache = new Map(onDisk);
   }
 
-  reload(): Promise<void> {
+  reload(): Promise<ReadonlySet<string>> {
     return this.queue.run(async () => {
+      const before = this.persisted;
       this.persisted = await this.disk.readAll();
+      const changed = _keepUnchanged(before, this.persisted);
       // Writes issued after this reload are not on disk yet; keep them visible.
       const cache = new Map(this.persisted);
       for (const w of this.pending) _apply(cache, w.key, w.value);
       this.cache = cache;
+      return changed;
     });
   }
 
@@ -130,6 +134,23 @@ class _QueuedPreferences implements Preferences {
       if (failure !== null) throw failure;
     });
   }
+}
+
+/**
+ * Keys whose value differs between the two readings. An unchanged text keeps
+ * the string held before, which others may share, so memory holds it once. A
+ * disk hands back the very text it held for a long key that did not change, so
+ * most comparisons are of one string with itself.
+ */
+function _keepUnchanged(before: Map<string, PreferenceValue>, after: Map<string, PreferenceValue>): Set<string> {
+  const changed = new Set<string>();
+  for (const [key, value] of after) {
+    const old = before.get(key);
+    if (old === undefined || old !== value) changed.add(key);
+    else after.set(key, old);
+  }
+  for (const key of before.keys()) if (!after.has(key)) changed.add(key);
+  return changed;
 }
 
 function _apply(map: Map<string, PreferenceValue>, key: string, value: PreferenceValue | undefined): void {

@@ -9,6 +9,24 @@ export function joinPieces(pieces: readonly string[]): string {
   return text;
 }
 
+/**
+ * The pieces read from a disk as one flat text, with the pieces kept as slices
+ * of it: the text is parsed whole anyway, and this way memory holds it once.
+ */
+export function flatPieces(read: readonly string[]): TextPieces {
+  const text = read.join('');
+  let at = 0;
+  const pieces = read.map((p) => text.slice(at, (at += p.length)));
+  return { text, pieces };
+}
+
+/** True when the pieces read are, id by id and text by text, those kept from before. */
+export function samePieces<Id>(before: { ids: readonly Id[]; pieces: readonly string[] } | undefined, ids: readonly Id[], read: readonly string[]): boolean {
+  if (!before || before.ids.length !== ids.length) return false;
+  for (let i = 0; i < ids.length; i++) if (before.ids[i] !== ids[i] || before.pieces[i] !== read[i]) return false;
+  return true;
+}
+
 export function textPieces(pieces: readonly string[]): TextPieces {
   return { text: joinPieces(pieces), pieces };
 }
@@ -20,11 +38,16 @@ export function textPieces(pieces: readonly string[]): TextPieces {
  * piece) are not written again.
  */
 export function matchPieces(before: readonly string[] | undefined, next: readonly string[]): number[] {
-  const kept = new Map<string, number[]>();
+  // Grouped by length, not keyed by the texts: a text used as a Map key is copied into the string table.
+  const byLength = new Map<number, number[]>();
   before?.forEach((p, i) => {
-    const list = kept.get(p);
+    const list = byLength.get(p.length);
     if (list) list.push(i);
-    else kept.set(p, [i]);
+    else byLength.set(p.length, [i]);
   });
-  return next.map((p) => kept.get(p)?.shift() ?? -1);
+  return next.map((p) => {
+    const list = byLength.get(p.length);
+    const k = list ? list.findIndex((i) => before![i] === p) : -1;
+    return k < 0 ? -1 : list!.splice(k, 1)[0];
+  });
 }

@@ -131,6 +131,9 @@ function FitLine({ children, sx }: { children: ReactNode; sx?: object }) {
 
 // The sheets and pages the cards open come in their own chunks, fetched at the
 // first opening, so the first screen's code stays small.
+/** The loaders of the pages below, run by the preload so that their code is kept at hand. */
+const pageLoaders: Array<() => Promise<unknown>> = [];
+
 type Args<F> = F extends (...a: infer A) => unknown ? A : never;
 const showTaskEditSheet = (...a: Args<typeof import('../tasks/task_edit_sheet').showTaskEditSheet>) =>
   import('../tasks/task_edit_sheet').then((m) => m.showTaskEditSheet(...a));
@@ -158,21 +161,29 @@ export function preloadDashboardChunks(): Promise<unknown> {
     import('../resource/resource_screen'),
     import('../daycard/close_day_sheet'),
     import('../daycard/replan_sheet'),
-    import('../tasks/day_pick_screen'),
-    import('../resource/advice_card'),
-    import('../ideas/ideas_screen'),
-    import('../help/quick_help_screen'),
-    import('../more/profile_screen'),
-    import('../focus/focus_screen'),
-    import('../insights/insights_screen'),
     preloadTaskDatePicker(),
+    ...pageLoaders.map((keep) => keep()),
   ]);
 }
 
-/** A page (or a part opened on a tap) from its own chunk; it shows once its code is there. */
+/**
+ * A page (or a part opened on a tap) from its own chunk; it shows once its code
+ * is there. Once fetched it is drawn straight: a suspended first draw would show
+ * only after React's pause between a fallback and its content (300 ms).
+ */
 function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
-  const Page = lazy(load);
+  let loaded: ComponentType<P> | null = null;
+  const keep = () =>
+    load().then((m) => {
+      loaded = m.default;
+      return m;
+    });
+  pageLoaders.push(keep);
+  const Page = lazy(keep);
   return function LazyPage(props: P) {
+    // Chosen once, so a page drawn before its code came is not built anew after.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={null}>
         <Page {...props} />

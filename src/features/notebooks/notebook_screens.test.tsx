@@ -265,16 +265,20 @@ describe('unfold goal', () => {
   });
 
   it('after a reload from disk a node added and a move reach the stored notebook; one deleted meanwhile stays deleted', async () => {
-    const { user, store, session } = await open('unfoldGoal', (n) => {
+    const { user, store, disk, session } = await open('unfoldGoal', (n) => {
       n.goal = 'Цель';
       n.step = 1;
     });
     await store.whenSaved();
+    // Another copy changed something else meanwhile, so each reload reads every key again.
+    disk.values.set('store_sort_v1', 'folders');
     await act(() => store.syncFromDisk());
+    expect(store.notebooks.find((n) => n.id === session.id)).not.toBe(session);
     await user.click(button('Добавить условие'));
     await user.type(screen.getByRole('textbox', { name: 'Новое условие' }), 'Есть продукт{Enter}');
     await user.click(button('Дальше: вести условия'));
     await store.whenSaved();
+    disk.values.set('store_sort_v1', 'order');
     await act(() => store.syncFromDisk());
     const stored = store.notebooks.find((n) => n.id === session.id)!;
     expect([stored.roots.map((r) => r.text), stored.step]).toEqual([['Есть продукт'], 2]);

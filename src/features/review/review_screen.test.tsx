@@ -151,4 +151,13 @@ describe('PeriodReviewView', () => {
     expect(screen.getByText('отменено: 1')).toBeVisible();
     expect(screen.queryByText('Не двигались неделю — разберите каждую:')).toBeNull();
   });
+
+  it('draws only the stuck cards near the view when years of tasks are stuck', async () => {
+    await show('week', (s) => {
+      for (let i = 0; i < 500; i++) s.tasks.push(new TaskItem({ id: `s${i}`, title: `Дело ${i}`, touchedAt: at('2026-03-01T09:00:00') }));
+    });
+    expect(screen.getByText('зависло: 500')).toBeVisible();
+    const cards = screen.queryAllByRole('group').filter((g) => g.getAttribute('aria-label')?.startsWith('Дело '));
+    expect(cards.length).toBeLessThan(50);
+  });
 });

@@ -1,7 +1,7 @@
 // The review of one week or month: figures of tasks and meetings, the tasks
 // that stand still, what was done, the period's insights, the questions, and
 // finishing into a stored review with the past ones below.
-import { memo, useCallback, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, Card, Chip, Collapse, Divider, IconButton, LinearProgress, TextField, Tooltip, Typography } from '@mui/material';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import PeopleIcon from '@mui/icons-material/People';
@@ -18,12 +18,11 @@ import TuneIcon from '@mui/icons-material/Tune';
 import GridViewIcon from '@mui/icons-material/GridView';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import { AppStoreScope, useStoreActions } from '../../data/store_scope';
-import type { AppStore } from '../../data/app_store';
-import type { TaskItem } from '../../data/models';
+import { neverEqual, useStoreActions, useStoreSelect } from '../../data/store_scope';
+import type { Meeting, TaskItem } from '../../data/models';
 import { ReviewRecord } from '../../data/review_models';
 import { LocalDateTime } from '../../core/local_date_time';
-import { minutesLabel } from '../../core/date_fmt';
+import { dateKey, minutesLabel } from '../../core/date_fmt';
 import { appColors } from '../../core/theme';
 import { showSnack } from '../../core/show';
 import { useNavigator } from '../../core/navigator';
@@ -31,6 +30,7 @@ import { showTaskEditSheet } from '../tasks/task_edit_sheet';
 import { showTaskDatePicker } from '../tasks/task_date_dialog';
 import { QuestionsEditScreen } from './questions_edit_screen';
 import { WindowedColumn } from '../goals/windowed_column';
+import { WindowedList } from '../../core/widgets/windowed_list';
 import {
   answersBesideConclusion,
   conclusionOf,
@@ -40,6 +40,7 @@ import {
   periodLine,
   pickedReviewRange,
   reviewFigures,
+  type ReviewFigures,
   type ReviewRange,
 } from './review_rules';
 
@@ -82,18 +83,24 @@ const AnswerField = memo(function AnswerField({
       <Typography variant="bodyMedium" component="p" sx={{ m: '0 0 6px', fontWeight: 500 }}>
         {question}
       </Typography>
+      {/* Grows with its text by CSS alone: the review has two dozen fields, and
+          measuring each one in script on every showing of the tab cost a layout each. */}
       <TextField
         fullWidth
         multiline
-        minRows={minRows}
-        maxRows={maxRows}
+        rows={minRows}
         size="small"
         placeholder="Ваш ответ…"
         value={text}
         onChange={(e) => {
           controller.text = e.target.value;
         }}
-        slotProps={{ htmlInput: { 'aria-label': question, autoCapitalize: 'sentences' } }}
+        slotProps={{
+          // A plain text area: the toolkit's own one measures itself in script.
+          input: { inputComponent: 'textarea' },
+          htmlInput: { 'aria-label': question, autoCapitalize: 'sentences', type: undefined },
+        }}
+        sx={{ '& textarea': { fieldSizing: 'content', minHeight: `${minRows}lh`, maxHeight: `${maxRows}lh` } }}
       />
     </Box>
   );
@@ -239,8 +246,9 @@ const HistoryCard = memo(function HistoryCard({ review }: { review: ReviewRecord
   );
 });
 
-function HistorySection({ store, period, scrollParent }: { store: AppStore; period: string; scrollParent: () => HTMLElement | null }) {
-  const reviews = store.reviewsFor(period);
+function HistorySection({ period, scrollParent }: { period: string; scrollParent: () => HTMLElement | null }) {
+  // Records are never changed in place: the same ones in the same order draw nothing anew.
+  const reviews = useStoreSelect((s) => s.reviewsFor(period), (v) => v.field('reviews'), [period]);
   if (reviews.length === 0) return null;
   return (
     <Box component="section" aria-label="Прошлые разборы" sx={{ mt: '8px' }}>
@@ -263,6 +271,168 @@ function HistorySection({ store, period, scrollParent }: { store: AppStore; peri
   );
 }
 
+// ---------------------------------------------------------------- sections
+
+type ControllerFor = (question: string) => AnswerController;
+
+interface SectionProps {
+  isWeek: boolean;
+  range: ReviewRange;
+  controllerFor: ControllerFor;
+}
+
+const answer = (controllerFor: ControllerFor, question: string, minRows = 1, maxRows = 3) => (
+  <AnswerField question={question} controller={controllerFor(question)} minRows={minRows} maxRows={maxRows} />
+);
+
+/**
+ * The figures of the range, computed again only when tasks or meetings change
+ * or the range moves; records change in place, so every such change draws anew.
+ */
+function useFigures(range: ReviewRange): ReviewFigures {
+  return useStoreSelect((s) => reviewFigures(s, range), (v) => v.field('tasks', 'meetings'), [range], neverEqual);
+}
+
+type DoneRow = { key: string; task: TaskItem; meeting?: undefined } | { key: string; meeting: Meeting; task?: undefined };
+
+function DoneRowView({ row }: { row: DoneRow }) {
+  if (row.task)
+    return (
+      <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center', py: '2px' }}>
+        <CheckCircleOutlinedIcon fontSize="small" sx={{ color: 'primary.main' }} />
+        <Typography variant="bodyMedium" sx={{ textDecoration: 'line-through', overflowWrap: 'anywhere' }}>
+          {row.task.title}
+        </Typography>
+      </Box>
+    );
+  const m = row.meeting;
+  return (
+    <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center', py: '2px' }}>
+      <PeopleIcon fontSize="small" sx={{ color: 'primary.main' }} />
+      <Typography variant="bodyMedium" sx={{ overflowWrap: 'anywhere' }}>{`${minutesLabel(m.startMinutes)} ${m.title}`}</Typography>
+    </Box>
+  );
+}
+
+// Stats, deeds with the stuck tasks, meetings and what was done: one reading of the figures.
+const FiguresSections = memo(function FiguresSections({ isWeek, range, controllerFor }: SectionProps) {
+  const f = useFigures(range);
+  const doneRows = useMemo<DoneRow[]>(
+    () => [...f.done.map((task) => ({ key: 't' + task.id, task })), ...f.heldMeetings.map((meeting) => ({ key: 'm' + meeting.id, meeting }))],
+    [f],
+  );
+  return (
+    <>
+      <Box sx={{ display: 'flex', gap: '10px', alignItems: 'stretch' }}>
+        <StatCard icon={<ChecklistIcon fontSize="small" />} title="Дела" a={f.done.length} b={f.taken} caption="выполнено из взятых" />
+        <StatCard icon={<PeopleIcon fontSize="small" />} title="Встречи" a={f.meetingsHeld} b={f.meetingsTotal} caption="состоялось из запланированных" />
+      </Box>
+
+      <SectionCard title="Дела">
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '8px' }}>
+          <StatChip icon={<CheckCircleOutlinedIcon />} label="выполнено" count={f.done.length} />
+          <StatChip icon={<RedoIcon />} label="перенесено" count={f.moved} />
+          <StatChip icon={<BlockIcon />} label="отменено" count={f.cancelled} />
+          <StatChip icon={<HourglassEmptyIcon />} label="зависло" count={f.stuck.length} />
+        </Box>
+        {f.stuck.length > 0 && (
+          <>
+            <Typography variant="bodyMedium" component="p" sx={{ m: '12px 0 0', fontWeight: 500 }}>
+              {isWeek ? 'Не двигались неделю — разберите каждую:' : 'Не двигались за месяц — разберите каждую:'}
+            </Typography>
+            {/* Years of open tasks can stand still: only the cards near the view are built. */}
+            <WindowedList items={f.stuck} itemKey={(t) => t.id} estimateSize={104} overscan={3} renderItem={(t) => <StuckTaskCard task={t} />} />
+          </>
+        )}
+      </SectionCard>
+
+      <SectionCard title="Встречи">
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '8px' }}>
+          <StatChip icon={<PeopleIcon />} label="всего" count={f.meetingsTotal} />
+          <StatChip icon={<CheckCircleOutlinedIcon />} label="состоялось" count={f.meetingsHeld} />
+        </Box>
+      </SectionCard>
+
+      <SectionCard title="Что выполнено и состоялось" icon={<RouteIcon fontSize="small" />}>
+        <Typography variant="bodyMedium" component="p" sx={{ m: '6px 0' }}>
+          {`Состоялось: дел ${f.done.length}, встреч ${f.heldMeetings.length}`}
+        </Typography>
+        {doneRows.length > 0 ? (
+          <>
+            <WindowedList items={doneRows} itemKey={(r) => r.key} estimateSize={28} overscan={4} renderItem={(r) => <DoneRowView row={r} />} />
+            <Divider sx={{ mt: '8px' }} />
+          </>
+        ) : (
+          <Typography variant="bodyMedium" component="p" sx={{ m: 0, color: muted }}>
+            За период ничего не состоялось
+          </Typography>
+        )}
+        {answer(controllerFor, 'К каким итогам привели сделанные дела?')}
+        {answer(controllerFor, 'К каким итогам привели мои встречи?')}
+        {answer(controllerFor, isWeek ? 'Соответствует ли это фокусу недели?' : 'Соответствует ли это фокусу месяца?')}
+      </SectionCard>
+    </>
+  );
+});
+
+const PeriodInsightsSection = memo(function PeriodInsightsSection({ isWeek, range, controllerFor }: SectionProps) {
+  const { start, end } = range;
+  const periodInsights = useStoreSelect(
+    (s) => s.insights.filter((i) => !i.createdAt.isBefore(start) && i.createdAt.isBefore(end)),
+    (v) => v.field('insights'),
+    [range],
+    neverEqual,
+  );
+  return (
+    <SectionCard title={isWeek ? 'Главные инсайты недели' : 'Главные инсайты месяца'}>
+      {periodInsights.length > 0 ? (
+        periodInsights.map((i) => (
+          <Box key={i.id} sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start', py: '3px' }}>
+            <LightbulbOutlinedIcon fontSize="small" sx={{ color: 'primary.main' }} />
+            <Typography variant="bodyMedium" sx={{ overflowWrap: 'anywhere' }}>
+              {i.text}
+            </Typography>
+          </Box>
+        ))
+      ) : (
+        <Typography variant="bodyMedium" component="p" sx={{ m: '6px 0 0', color: muted }}>
+          Инсайтов за период нет — они появятся из ответов ниже.
+        </Typography>
+      )}
+      {answer(
+        controllerFor,
+        isWeek
+          ? 'Какой вывод я могу сделать из инсайтов на этой неделе? Что мне стоит о себе запомнить?'
+          : 'Какой вывод я могу сделать из инсайтов за этот месяц? Что мне стоит о себе запомнить?',
+        2,
+        5,
+      )}
+    </SectionCard>
+  );
+});
+
+const QuestionsCard = memo(function QuestionsCard({ period, controllerFor }: { period: string; controllerFor: ControllerFor }) {
+  const nav = useNavigator();
+  // A fresh copy each time, compared text by text: only a changed list draws anew.
+  const questions = useStoreSelect((s) => s.questionsFor(period), (v) => v.values(), [period]);
+  return (
+    <SectionCard
+      title="Обратная связь"
+      action={
+        <Tooltip title="Изменить вопросы">
+          <IconButton aria-label="Изменить вопросы" onClick={() => void nav.push(<QuestionsEditScreen period={period} />)}>
+            <TuneIcon />
+          </IconButton>
+        </Tooltip>
+      }
+    >
+      {questions.map((q, i) => (
+        <Box key={i}>{answer(controllerFor, q)}</Box>
+      ))}
+    </SectionCard>
+  );
+});
+
 // ---------------------------------------------------------------- the view
 
 export interface PeriodReviewViewProps {
@@ -271,7 +441,7 @@ export interface PeriodReviewViewProps {
 }
 
 export function PeriodReviewView({ period }: PeriodReviewViewProps) {
-  const store = AppStoreScope.of();
+  const store = useStoreActions();
   const nav = useNavigator();
   const isWeek = period === 'week';
   const [picked, setPicked] = useState<ReviewRange | null>(null);
@@ -281,24 +451,22 @@ export function PeriodReviewView({ period }: PeriodReviewViewProps) {
   const controllers = useRef(new Map<string, AnswerController>());
   const rootRef = useRef<HTMLDivElement | null>(null);
   const scrollParent = useCallback(() => rootRef.current?.closest<HTMLElement>('[role="tabpanel"]') ?? rootRef.current, []);
+  // Any notification after midnight moves the default period; the sections
+  // below read and redraw only what they show.
+  const today = useStoreSelect(() => dateKey(LocalDateTime.now()), (v) => v.all);
 
-  const controllerFor = (question: string) => {
+  const controllerFor = useCallback((question: string) => {
     let c = controllers.current.get(question);
     if (!c) {
       c = new AnswerController();
       controllers.current.set(question, c);
     }
     return c;
-  };
-  const answer = (question: string, minRows = 1, maxRows = 3) => (
-    <AnswerField question={question} controller={controllerFor(question)} minRows={minRows} maxRows={maxRows} />
-  );
+  }, []);
 
-  const range = picked ?? defaultReviewRange(period);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the day is what moves the default period
+  const range = useMemo(() => picked ?? defaultReviewRange(period), [picked, period, today]);
   const { start, end } = range;
-  const f = reviewFigures(store, range);
-  const periodInsights = store.insights.filter((i) => !i.createdAt.isBefore(start) && i.createdAt.isBefore(end));
-  const questions = store.questionsFor(period);
 
   const pickPeriod = async () => {
     const today = LocalDateTime.now().dateOnly();
@@ -356,107 +524,9 @@ export function PeriodReviewView({ period }: PeriodReviewViewProps) {
         {periodLine(start, end)}
       </Typography>
 
-      <Box sx={{ display: 'flex', gap: '10px', alignItems: 'stretch' }}>
-        <StatCard icon={<ChecklistIcon fontSize="small" />} title="Дела" a={f.done.length} b={f.taken} caption="выполнено из взятых" />
-        <StatCard icon={<PeopleIcon fontSize="small" />} title="Встречи" a={f.meetingsHeld} b={f.meetingsTotal} caption="состоялось из запланированных" />
-      </Box>
-
-      <SectionCard title="Дела">
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '8px' }}>
-          <StatChip icon={<CheckCircleOutlinedIcon />} label="выполнено" count={f.done.length} />
-          <StatChip icon={<RedoIcon />} label="перенесено" count={f.moved} />
-          <StatChip icon={<BlockIcon />} label="отменено" count={f.cancelled} />
-          <StatChip icon={<HourglassEmptyIcon />} label="зависло" count={f.stuck.length} />
-        </Box>
-        {f.stuck.length > 0 && (
-          <>
-            <Typography variant="bodyMedium" component="p" sx={{ m: '12px 0 0', fontWeight: 500 }}>
-              {isWeek ? 'Не двигались неделю — разберите каждую:' : 'Не двигались за месяц — разберите каждую:'}
-            </Typography>
-            {f.stuck.map((t) => (
-              <StuckTaskCard key={t.id} task={t} />
-            ))}
-          </>
-        )}
-      </SectionCard>
-
-      <SectionCard title="Встречи">
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '8px' }}>
-          <StatChip icon={<PeopleIcon />} label="всего" count={f.meetingsTotal} />
-          <StatChip icon={<CheckCircleOutlinedIcon />} label="состоялось" count={f.meetingsHeld} />
-        </Box>
-      </SectionCard>
-
-      <SectionCard title="Что выполнено и состоялось" icon={<RouteIcon fontSize="small" />}>
-        <Typography variant="bodyMedium" component="p" sx={{ m: '6px 0' }}>
-          {`Состоялось: дел ${f.done.length}, встреч ${f.heldMeetings.length}`}
-        </Typography>
-        {f.done.length > 0 || f.heldMeetings.length > 0 ? (
-          <>
-            {f.done.map((t) => (
-              <Box key={t.id} sx={{ display: 'flex', gap: '8px', alignItems: 'center', py: '2px' }}>
-                <CheckCircleOutlinedIcon fontSize="small" sx={{ color: 'primary.main' }} />
-                <Typography variant="bodyMedium" sx={{ textDecoration: 'line-through', overflowWrap: 'anywhere' }}>
-                  {t.title}
-                </Typography>
-              </Box>
-            ))}
-            {f.heldMeetings.map((m) => (
-              <Box key={m.id} sx={{ display: 'flex', gap: '8px', alignItems: 'center', py: '2px' }}>
-                <PeopleIcon fontSize="small" sx={{ color: 'primary.main' }} />
-                <Typography variant="bodyMedium" sx={{ overflowWrap: 'anywhere' }}>{`${minutesLabel(m.startMinutes)} ${m.title}`}</Typography>
-              </Box>
-            ))}
-            <Divider sx={{ mt: '8px' }} />
-          </>
-        ) : (
-          <Typography variant="bodyMedium" component="p" sx={{ m: 0, color: muted }}>
-            За период ничего не состоялось
-          </Typography>
-        )}
-        {answer('К каким итогам привели сделанные дела?')}
-        {answer('К каким итогам привели мои встречи?')}
-        {answer(isWeek ? 'Соответствует ли это фокусу недели?' : 'Соответствует ли это фокусу месяца?')}
-      </SectionCard>
-
-      <SectionCard title={isWeek ? 'Главные инсайты недели' : 'Главные инсайты месяца'}>
-        {periodInsights.length > 0 ? (
-          periodInsights.map((i) => (
-            <Box key={i.id} sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start', py: '3px' }}>
-              <LightbulbOutlinedIcon fontSize="small" sx={{ color: 'primary.main' }} />
-              <Typography variant="bodyMedium" sx={{ overflowWrap: 'anywhere' }}>
-                {i.text}
-              </Typography>
-            </Box>
-          ))
-        ) : (
-          <Typography variant="bodyMedium" component="p" sx={{ m: '6px 0 0', color: muted }}>
-            Инсайтов за период нет — они появятся из ответов ниже.
-          </Typography>
-        )}
-        {answer(
-          isWeek
-            ? 'Какой вывод я могу сделать из инсайтов на этой неделе? Что мне стоит о себе запомнить?'
-            : 'Какой вывод я могу сделать из инсайтов за этот месяц? Что мне стоит о себе запомнить?',
-          2,
-          5,
-        )}
-      </SectionCard>
-
-      <SectionCard
-        title="Обратная связь"
-        action={
-          <Tooltip title="Изменить вопросы">
-            <IconButton aria-label="Изменить вопросы" onClick={() => void nav.push(<QuestionsEditScreen period={period} />)}>
-              <TuneIcon />
-            </IconButton>
-          </Tooltip>
-        }
-      >
-        {questions.map((q, i) => (
-          <Box key={i}>{answer(q)}</Box>
-        ))}
-      </SectionCard>
+      <FiguresSections isWeek={isWeek} range={range} controllerFor={controllerFor} />
+      <PeriodInsightsSection isWeek={isWeek} range={range} controllerFor={controllerFor} />
+      <QuestionsCard period={period} controllerFor={controllerFor} />
 
       <Button variant="contained" size="large" startIcon={<CheckCircleOutlinedIcon />} onClick={finish}>
         Завершить разбор
@@ -466,7 +536,7 @@ export function PeriodReviewView({ period }: PeriodReviewViewProps) {
           {isWeek ? 'К планированию недели' : 'К планированию месяца'}
         </Button>
       )}
-      <HistorySection store={store} period={period} scrollParent={scrollParent} />
+      <HistorySection period={period} scrollParent={scrollParent} />
     </Box>
   );
 }
