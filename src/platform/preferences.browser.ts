@@ -74,8 +74,8 @@ export class IndexedDbPreferencesDisk implements PreferencesDisk {
 
   /**
    * Every value under a name, then every piece its marker lists, in one
-   * transaction (so one state of the disk) and one request per piece, so that
-   * no single task decodes megabytes.
+   * transaction (so one state of the disk) and one request per value and per
+   * piece, so that no single task decodes megabytes.
    */
   private readRaw(): Promise<{ named: Map<string, unknown>; pieces: Map<string, Map<number, string>> }> {
     return this.store('readonly', (s) => {
@@ -84,22 +84,24 @@ export class IndexedDbPreferencesDisk implements PreferencesDisk {
       // Names are texts, pieces are [name, id]: every text sorts before every array.
       const byName = IDBKeyRange.upperBound([], true);
       const keys = s.getAllKeys(byName);
-      const values = s.getAll(byName);
-      values.onsuccess = () => {
-        keys.result.forEach((key, i) => {
-          if (typeof key !== 'string') return;
-          const value: unknown = values.result[i];
-          named.set(key, value);
-          if (!isMarker(value)) return;
-          const byId = new Map<number, string>();
-          pieces.set(key, byId);
-          for (const id of value.ids) {
-            const piece = s.get([key, id]);
-            piece.onsuccess = () => {
-              if (typeof piece.result === 'string') byId.set(id, piece.result);
-            };
-          }
-        });
+      keys.onsuccess = () => {
+        for (const key of keys.result) {
+          if (typeof key !== 'string') continue;
+          const value = s.get(key);
+          value.onsuccess = () => {
+            const v: unknown = value.result;
+            named.set(key, v);
+            if (!isMarker(v)) return;
+            const byId = new Map<number, string>();
+            pieces.set(key, byId);
+            for (const id of v.ids) {
+              const piece = s.get([key, id]);
+              piece.onsuccess = () => {
+                if (typeof piece.result === 'string') byId.set(id, piece.result);
+              };
+            }
+          };
+        }
       };
       return promisifyRequest(s.transaction).then(() => ({ named, pieces }));
     });
