@@ -13,8 +13,10 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { AppStore } from '../src/data/app_store';
 import { LocalDateTime } from '../src/core/local_date_time';
 import { createMemoryPlatform } from '../src/platform/platform.memory';
-import { fillSyntheticStore, shapeOpenBacklog } from './synthetic_store';
+import { fillSyntheticStore, placeMeetingsAround, shapeOpenBacklog } from './synthetic_store';
 import { GOALS_CASES } from './goals_cases';
+import { MEETING_CASES } from './meetings_cases';
+import { RESOURCE_CASES } from './resource_cases';
 
 const PORT = Number(process.env.VD_BENCH_PORT) || 4222;
 const RUNS = Math.max(5, Number(process.env.VD_BENCH_RUNS) || 5);
@@ -27,8 +29,10 @@ const ONLY = new RegExp(process.env.VD_BENCH_ONLY ?? '');
 // The real clock: a faked one would also fake the page's timers of the measures.
 // The daily backup is due, and so timed, only from 17:00 of the page's time zone:
 // VD_BENCH_TZ (Moscow by default) picks a zone where it is evening now.
-const TODAY = LocalDateTime.now().dateOnly();
 const TIME_ZONE = process.env.VD_BENCH_TZ ?? 'Europe/Moscow';
+// The stores are made in the page's zone, so that "today" is the page's day even late in the evening.
+process.env.TZ = TIME_ZONE;
+const TODAY = LocalDateTime.now().dateOnly();
 
 const RETURNING: Record<string, string | boolean> = {
   store_legalconsent_v1: true,
@@ -58,18 +62,6 @@ async function openTasksToday(page: Page): Promise<void> {
   await nav(page, 'Дела').click();
   await page.getByTestId('shell-tab-1').getByRole('tab', { name: 'Сегодня' }).click();
   await page.getByTestId('shell-tab-1').getByRole('checkbox').first().waitFor();
-}
-
-const resourcePane = (page: Page) => page.getByTestId('shell-tab-3');
-
-/** The resource tab at one of its pages, once the pages have stopped sliding. */
-async function openResourcePage(page: Page, name: string, index: number): Promise<void> {
-  await nav(page, 'Ресурс').click();
-  await resourcePane(page).getByRole('tab', { name }).click();
-  await page.waitForFunction((i) => {
-    const pager = document.querySelector('[data-testid="shell-tab-3"] [role="tabpanel"]')?.parentElement;
-    return !!pager && pager.clientWidth > 0 && Math.abs(pager.scrollLeft - i * pager.clientWidth) < 1;
-  }, index);
 }
 
 export const CASES: BenchCase[] = [
@@ -111,244 +103,9 @@ export const CASES: BenchCase[] = [
     },
   },
   ...GOALS_CASES,
-
-  // ---- the resource tab ----
-  {
-    name: 'show the resource tab (Today page)',
-    reach: async (page) => {
-      await nav(page, 'Главная').click();
-      await page.getByTestId('shell-tab-0').waitFor({ state: 'visible' });
-    },
-    act: (page) => nav(page, 'Ресурс').click(),
-    done: `() => () => {
-      const tab = document.querySelector('[data-testid="shell-tab-3"]');
-      return !!tab && tab.checkVisibility({ visibilityProperty: true }) && !!tab.querySelector('[data-kind="physical"]');
-    }`,
-  },
-  {
-    name: 'rate a score on the Today page (release)',
-    reach: async (page) => {
-      await openResourcePage(page, 'Сегодня', 0);
-      await resourcePane(page).locator('[data-kind="physical"]').click();
-      await page.locator('.MuiDrawer-paper .MuiSlider-root').waitFor();
-    },
-    act: async (page) => {
-      const text = (await resourcePane(page).locator('[data-kind="physical"]').textContent()) ?? '';
-      const v = text.includes('9/10') ? 2 : 9;
-      const box = (await page.locator('.MuiDrawer-paper .MuiSlider-root').boundingBox())!;
-      await page.mouse.click(box.x + ((v - 1) / 9) * box.width, box.y + box.height / 2);
-    },
-    done: `() => {
-      const q = () => document.querySelector('[data-testid="shell-tab-3"] [data-kind="physical"]');
-      const before = q().textContent;
-      return () => q().textContent !== before;
-    }`,
-    after: (page) => page.locator('.MuiDrawer-paper').waitFor({ state: 'detached' }),
-  },
-  {
-    name: 'open the energy notes',
-    reach: (page) => openResourcePage(page, 'Сегодня', 0),
-    act: (page) => resourcePane(page).getByRole('button', { name: 'Что даёт и забирает ресурс' }).click(),
-    done: `() => () => [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Что даёт и забирает ресурс' && h.checkVisibility())`,
-  },
-  {
-    name: 'add an energy note',
-    reach: (page) => page.getByRole('textbox', { name: 'Новая запись' }).fill('Созвон перед обедом'),
-    act: (page) => page.getByRole('button', { name: 'Добавить', exact: true }).click(),
-    done: `() => () => {
-      const f = document.querySelector('textarea[aria-label="Новая запись"]');
-      return !!f && f.value === '';
-    }`,
-    after: (page) => page.getByRole('button', { name: 'Назад' }).last().click(),
-  },
-  {
-    name: 'show the habits page',
-    reach: (page) => openResourcePage(page, 'Сегодня', 0),
-    act: (page) => resourcePane(page).getByRole('tab', { name: 'Трекер' }).click(),
-    done: `() => () => {
-      const panels = document.querySelectorAll('[data-testid="shell-tab-3"] [role="tabpanel"]');
-      return !!panels[1] && !panels[1].inert && !!panels[1].querySelector('[aria-label="Отметить сегодня"]');
-    }`,
-  },
-  {
-    name: 'mark a habit for today',
-    reach: (page) => openResourcePage(page, 'Трекер', 1),
-    act: (page) => resourcePane(page).getByRole('button', { name: 'Отметить сегодня' }).first().click(),
-    done: `() => {
-      const q = () => document.querySelector('[data-testid="shell-tab-3"] [aria-label="Отметить сегодня"]');
-      const was = q().getAttribute('aria-pressed');
-      return () => q().getAttribute('aria-pressed') !== was;
-    }`,
-  },
-  {
-    name: 'open a habit’s detail',
-    reach: (page) => openResourcePage(page, 'Трекер', 1),
-    act: (page) => resourcePane(page).getByRole('heading', { level: 3 }).first().click(),
-    done: `() => () => !!document.querySelector('[role="group"][aria-label="Дни трека"]')`,
-  },
-  {
-    name: 'mark a day in the habit’s detail',
-    reach: (page) => page.getByRole('button', { name: 'День 3', exact: true }).waitFor(),
-    act: (page) => page.getByRole('button', { name: 'День 3', exact: true }).click(),
-    done: `() => {
-      const q = () => document.querySelector('[aria-label="День 3"]');
-      const was = q().getAttribute('aria-pressed');
-      return () => q().getAttribute('aria-pressed') !== was;
-    }`,
-    after: (page) => page.getByRole('button', { name: 'Назад' }).last().click(),
-  },
-  {
-    name: 'show the dynamics page',
-    reach: (page) => openResourcePage(page, 'Трекер', 1),
-    act: (page) => resourcePane(page).getByRole('tab', { name: 'Динамика' }).click(),
-    done: `() => () => {
-      const panels = document.querySelectorAll('[data-testid="shell-tab-3"] [role="tabpanel"]');
-      return !!panels[2] && !panels[2].inert && !!panels[2].querySelector('[data-testid="day-column"]');
-    }`,
-  },
-  {
-    name: 'dynamics: switch to the month',
-    reach: (page) => openResourcePage(page, 'Динамика', 2),
-    act: (page) => resourcePane(page).getByRole('button', { name: 'Месяц' }).click(),
-    done: `() => () => document.querySelector('[data-testid="shell-tab-3"] section[aria-label="Физический"]').querySelectorAll('[data-testid="day-column"]').length === 30`,
-  },
-  {
-    name: 'dynamics: switch back to the week',
-    reach: (page) => openResourcePage(page, 'Динамика', 2),
-    act: (page) => resourcePane(page).getByRole('button', { name: 'Неделя' }).click(),
-    done: `() => () => document.querySelector('[data-testid="shell-tab-3"] section[aria-label="Физический"]').querySelectorAll('[data-testid="day-column"]').length === 7`,
-  },
-  {
-    name: 'open the week analysis',
-    reach: (page) => openResourcePage(page, 'Динамика', 2),
-    act: (page) => resourcePane(page).getByRole('button', { name: 'Анализ ресурса недели' }).click(),
-    done: `() => () => [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Анализ ресурса недели' && h.checkVisibility())`,
-    after: async (page) => {
-      await page.getByRole('button', { name: 'Назад' }).last().click();
-      await openResourcePage(page, 'Сегодня', 0);
-    },
-  },
+  ...RESOURCE_CASES,
 ];
 
-async function openMeetingsList(page: Page): Promise<void> {
-  await nav(page, 'Встречи').click();
-  await page.getByTestId('shell-tab-2').getByRole('tab', { name: 'Список' }).click();
-  // Back to the top of the list, where its first rows are drawn.
-  await page.getByTestId('shell-tab-2').getByRole('tabpanel').first().evaluate((panel) => {
-    for (const el of panel.querySelectorAll<HTMLElement>('*')) if (getComputedStyle(el).overflowY === 'auto') el.scrollTop = 0;
-  });
-  await page.getByTestId('shell-tab-2').getByRole('button', { name: 'Добавить встречу' }).waitFor();
-}
-
-async function openMeetingsCalendar(page: Page): Promise<void> {
-  await nav(page, 'Встречи').click();
-  await page.getByTestId('shell-tab-2').getByRole('tab', { name: 'Календарь' }).click();
-  await page.getByTestId('shell-tab-2').getByRole('button', { name: 'Встреча на этот день' }).waitFor();
-}
-
-/** Page-side check that the first star button under `scope` has flipped. */
-const starFlipped = (scope: string) => `() => {
-  const star = () => document.querySelector(${JSON.stringify(scope)} + ' button[aria-pressed][aria-label*="звезд"]');
-  const was = star().getAttribute('aria-pressed');
-  return () => !!star() && star().getAttribute('aria-pressed') !== was;
-}`;
-
-const MEETING_CASES: BenchCase[] = [
-  {
-    name: 'switch to the meetings tab',
-    reach: async (page) => {
-      await nav(page, 'Главная').click();
-      await page.getByTestId('shell-tab-0').waitFor({ state: 'visible' });
-    },
-    act: (page) => nav(page, 'Встречи').click(),
-    done: `() => () => {
-      const tab = document.querySelector('[data-testid="shell-tab-2"]');
-      return !!tab && tab.checkVisibility({ visibilityProperty: true }) && !!tab.querySelector('article');
-    }`,
-  },
-  {
-    name: 'star a meeting on the list',
-    reach: openMeetingsList,
-    act: (page) => page.getByTestId('shell-tab-2').getByRole('tabpanel').first().getByRole('button', { name: /звезд/ }).first().click(),
-    done: starFlipped('[data-testid="shell-tab-2"] [role="tabpanel"]'),
-  },
-  {
-    name: 'cancel a meeting on the list',
-    reach: async (page) => {
-      await openMeetingsList(page);
-      await page.getByTestId('shell-tab-2').getByRole('tabpanel').first().getByRole('button', { name: 'Действия' }).first().click();
-      await page.getByRole('menuitem', { name: 'Отменить встречу' }).waitFor();
-    },
-    act: (page) => page.getByRole('menuitem', { name: 'Отменить встречу' }).click(),
-    done: `() => {
-      const first = () => document.querySelector('[data-testid="shell-tab-2"] [role="tabpanel"] article')?.getAttribute('aria-label') ?? null;
-      const was = first();
-      return () => !document.querySelector('[role="menu"]') && first() !== was;
-    }`,
-  },
-  {
-    name: 'open the meetings archive',
-    reach: async (page) => {
-      await openMeetingsList(page);
-      // The archive card ends the list; with years of meetings it is drawn once scrolled near.
-      const archive = page.getByTestId('shell-tab-2').getByRole('button', { name: /^Архив/ });
-      const box = await page.getByTestId('shell-tab-2').getByRole('tabpanel').first().boundingBox();
-      await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
-      for (let i = 0; i < 60 && !(await archive.count()); i++) await page.mouse.wheel(0, 4000);
-      await archive.scrollIntoViewIfNeeded();
-    },
-    act: (page) => page.getByTestId('shell-tab-2').getByRole('button', { name: /^Архив/ }).click(),
-    done: `() => () => !!document.querySelector('h1') && [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Архив')
-      && !!document.querySelector('article button')`,
-  },
-  {
-    // Brings back the meeting cancelled above (the newest date comes first), so every run starts alike.
-    name: 'restore a meeting in the archive',
-    reach: async (page) => {
-      await page.getByRole('button', { name: 'Вернуть в список' }).first().waitFor();
-    },
-    act: (page) => page.getByRole('button', { name: 'Вернуть в список' }).first().click(),
-    done: `() => {
-      const count = () => document.querySelectorAll('article').length;
-      const first = () => document.querySelector('article')?.getAttribute('aria-label') ?? '';
-      const was = first();
-      const n = count();
-      return () => count() !== n || first() !== was;
-    }`,
-    after: async (page) => {
-      await page.getByRole('button', { name: 'Назад' }).click();
-      await page.getByTestId('shell-tab-2').getByRole('button', { name: /^Архив/ }).waitFor();
-    },
-  },
-  {
-    name: 'switch to the meetings calendar',
-    reach: openMeetingsList,
-    act: (page) => page.getByTestId('shell-tab-2').getByRole('tab', { name: 'Календарь' }).click(),
-    done: `() => () => !!document.querySelector('[data-testid="shell-tab-2"] [role="group"][aria-label="Эта неделя"]')
-      && [...document.querySelectorAll('[data-testid="shell-tab-2"] button')].some((b) => b.textContent === 'Встреча на этот день')`,
-  },
-  {
-    name: 'pick a day on the meetings calendar',
-    reach: openMeetingsCalendar,
-    act: (page) => page.getByTestId('shell-tab-2').getByRole('group', { name: 'Эта неделя' }).getByRole('button').last().click(),
-    done: `() => {
-      return () => {
-        const cells = document.querySelectorAll('[data-testid="shell-tab-2"] [role="group"][aria-label="Эта неделя"] button');
-        return cells.length === 7 && cells[6].getAttribute('aria-pressed') === 'true';
-      };
-    }`,
-    after: async (page) => {
-      // Back to today, which has meetings to star.
-      await page.getByTestId('shell-tab-2').getByRole('group', { name: 'Эта неделя' }).locator('button[aria-current="date"]').click();
-    },
-  },
-  {
-    name: 'star a meeting on the meetings calendar',
-    reach: openMeetingsCalendar,
-    act: (page) => page.getByTestId('shell-tab-2').getByRole('tabpanel').last().getByRole('button', { name: /звезд/ }).first().click(),
-    done: starFlipped('[data-testid="shell-tab-2"] [role="tabpanel"]:last-of-type'),
-  },
-];
 CASES.push(...MEETING_CASES);
 
 // ---- page-side instruments, installed before any script of the app ----
@@ -453,6 +210,7 @@ function fiveYearKeys(): Record<string, string | boolean> {
   const store = new AppStore(mem.platform);
   fillSyntheticStore(store);
   shapeOpenBacklog(store, TODAY);
+  placeMeetingsAround(store, TODAY);
   const keys: Record<string, string | boolean> = { ...RETURNING };
   for (const key of ['store_projects_v1', 'store_tasks_v1', 'store_meetings_v1', 'store_resource_v1', 'store_insights_v1',
     'store_reviews_v1', 'store_closeddays_v1', 'store_ideas_v1', 'store_notebooks_v1', 'store_habits_v1',

@@ -130,3 +130,12 @@ export function shapeOpenBacklog(store: AppStore, today: LocalDateTime): void {
     }
   }
 }
+
+/**
+ * Moves the meetings so that `today` lies inside their span as it would for a
+ * person four and a half years in: about 1,250 one-offs behind, 150 ahead.
+ */
+export function placeMeetingsAround(store: AppStore, today: LocalDateTime): void {
+  const shift = today.dateOnly().calendarDaysFrom(START.addDays(1624).dateOnly());
+  for (const m of store.meetings) m.date = m.date.addDays(shift).dateOnly();
+}

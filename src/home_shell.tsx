@@ -1,7 +1,7 @@
 // The six tabs with their bottom bar, and the only periodic and lifecycle work
 // of the app: the 30-second tick, the work after the first frame, the return
 // to the foreground, the pause, and the deep links.
-import { Activity, Suspense, lazy, memo, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Activity, Suspense, lazy, memo, useEffect, useRef, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Badge, BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import HomeIcon from '@mui/icons-material/Home';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
@@ -22,6 +22,7 @@ import { minutesLabel } from './core/date_fmt';
 import { NOTIFY_TITLE, NotifyService } from './core/notify_service';
 import { appColors } from './core/theme';
 import { preloadHintTooltip } from './core/widgets/hint_tooltip';
+import { StyleWarmup } from './core/widgets/style_warmup';
 import { showSnack } from './core/show';
 import { flushSupport, refreshAccount, refreshNews } from './core/account_sync';
 import { HomeDashboardScreen, preloadDashboardChunks } from './features/home/home_dashboard_screen';
@@ -221,23 +222,35 @@ export function HomeShell() {
   useShellWork(store);
   const tab = useStoreSelect((s) => s.tabIndex, (v) => v.field('tabIndex'));
   const inbox = useStoreSelect((s) => s.profileHasInbox, (v) => Math.max(v.values(), v.field('supportNotes')));
-  // After the first frame and an idle moment the other tabs are prepared, hidden.
-  const [ready, setReady] = useState(false);
+  // After the first frame and an idle moment the other tabs are prepared, hidden, one
+  // after another in the bar's order: each is ready without waiting for all the others.
+  const [readyUpTo, setReadyUpTo] = useState(0);
+  // Then the styles of a first ripple and of the new-task sheet, so a first tap does not add them.
+  const [warmup, setWarmup] = useState<readonly ComponentType[] | null>(null);
   useEffect(
     () =>
       whenIdle(() => {
         void Promise.all([preloadTabs(), preloadDashboardChunks(), preloadHintTooltip()]).catch(() => {});
-        setReady(true);
+        setReadyUpTo(1);
+        import('./features/tasks/task_edit_sheet').then(
+          (m) => setWarmup([m.TaskEditSheetWarmup]),
+          () => setWarmup([]),
+        );
       }),
     [],
   );
+  useEffect(() => {
+    if (readyUpTo === 0 || readyUpTo >= TABS.length - 1) return;
+    return whenIdle(() => setReadyUpTo((n) => n + 1));
+  }, [readyUpTo]);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {TABS.map((t, i) => (
-          <ShellTab key={t.label} index={i} shown={i === tab} ready={ready} screen={t.screen} />
+          <ShellTab key={t.label} index={i} shown={i === tab} ready={i <= readyUpTo} screen={t.screen} />
         ))}
+        {warmup && <StyleWarmup pieces={warmup} />}
       </Box>
       <BottomNavigation
         component="nav"

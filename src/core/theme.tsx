@@ -363,15 +363,24 @@ export class AppTheme {
 
 // ---------------------------------------------------------------- decorations
 
+// The width a header had last: one made anew (every page has one) starts at it,
+// and the resize observer corrects it after the layout without a read that forces one.
+let lastWidth = 0;
+
 function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
   const ref = useRef<T | null>(null);
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(lastWidth);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setWidth(el.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver((entries) => setWidth(entries[0].contentRect.width));
+    if (typeof ResizeObserver === 'undefined') {
+      setWidth(el.getBoundingClientRect().width);
+      return;
+    }
+    const ro = new ResizeObserver((entries) => {
+      lastWidth = entries[0].contentRect.width;
+      setWidth(lastWidth);
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, []);

@@ -132,7 +132,10 @@ export class ListEncoder<T extends JsonRecord> {
   encodeChanged(list: readonly T[], records: ReadonlySet<T>): string {
     const before = this.lastList.length;
     if (!this.encoded || list.length < before) return this.encode(list);
-    for (let i = before; i < list.length; i++) if (!records.has(list[i])) return this.encode(list);
+    for (let i = before; i < list.length; i++) {
+      if (records.has(list[i])) continue;
+      return this.prepended(list, records, list.length - before) ? this.rechunk(list, records) : this.encode(list);
+    }
     const dirtyChunks = new Set<number>();
     for (const r of records) {
       const i = this.index.get(r);
@@ -170,6 +173,34 @@ export class ListEncoder<T extends JsonRecord> {
       if (pieces[c] !== this.lastPieces[c]) fresh = true;
     }
     if (fresh) this.publish(pieces);
+    return this.lastText;
+  }
+
+  /** True when the list is the last one with announced new records put before it (newest first). */
+  private prepended(list: readonly T[], records: ReadonlySet<T>, added: number): boolean {
+    for (let i = 0; i < added; i++) if (!records.has(list[i]) || this.index.has(list[i])) return false;
+    for (let i = added; i < list.length; i++) if (list[i] !== this.lastList[i - added]) return false;
+    return true;
+  }
+
+  /** Every chunk anew from the kept texts, when records shifted without changing; announced ones are encoded. */
+  private rechunk(list: readonly T[], records: ReadonlySet<T>): string {
+    const chunks = Math.ceil(list.length / CHUNK);
+    const pieces = new Array<string>(chunks);
+    for (let c = 0; c < chunks; c++) {
+      const from = c * CHUNK;
+      const to = Math.min(list.length, from + CHUNK);
+      const parts = new Array<string>(to - from);
+      for (let i = from; i < to; i++) {
+        const record = list[i];
+        const entry = this.cache.get(record);
+        parts[i - from] = records.has(record) || !entry ? this.recordText(record) : entry.text;
+      }
+      pieces[c] = this.piece(c, chunks, parts, list, from);
+    }
+    this.lastList = list.slice();
+    this.index = new Map(this.lastList.map((r, i) => [r, i]));
+    this.publish(pieces);
     return this.lastText;
   }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppStore } from './app_store';
 import { Practice } from './help_models';
 import { Insight, ReviewRecord, defaultMonthQuestions, defaultWeekQuestions } from './review_models';
-import { loadedStore } from './test_support';
+import { fullyWritten, loadedStore, storedKeys } from './test_support';
 import { at, setNow } from '../core/test_clock';
 
 
@@ -444,5 +444,53 @@ describe('ids that match nothing', () => {
     await store.syncFromDisk();
     expect(store.notebooks[0]).not.toBe(open);
     expect(store.notebooks[0].answers).toEqual(['Ответ']);
+  });
+});
+
+describe('saving what the operations announce', () => {
+  // Each operation names only the list it changed; the save then re-encodes
+  // that list alone, and must still write what encoding everything gives.
+  const steps: Array<[string, (s: AppStore) => void]> = [
+    ['addReview', (s) => s.addReview(new ReviewRecord({ id: `r${s._nowMicros()}`, period: 'week', startDate: at('2026-06-08T00:00:00'), endDate: at('2026-06-11T00:00:00'), answers: { Что: 'то' }, createdAt: at('2026-06-10T09:00:00') }))],
+    ['addInsight', (s) => s.addInsight('Новая мысль')],
+    ['setMainInsight', (s) => s.insights[1] && s.setMainInsight(s.insights[1].id)],
+    ['promoteConclusionToMain', (s) => s.promoteConclusionToMain('Вывод недели')],
+    ['restoreInsight', (s) => { const a = s.insights.find((i) => i.archived); if (a) s.restoreInsight(a.id); }],
+    ['rollWeekInsights', (s) => s.rollWeekInsights()],
+    ['deleteInsight', (s) => s.insights[0] && s.deleteInsight(s.insights[0].id)],
+    ['purgeInsights', (s) => s.purgeInsights()],
+    ['addNotebook', (s) => void s.addNotebook('nextLevel')],
+    ['updateNotebook', (s) => { const n = s.notebooks[s.notebooks.length - 1]; if (n) { n.name = `Имя ${s.idCounter}`; s.updateNotebook(n); } }],
+    ['deleteNotebook', (s) => s.notebooks[0] && s.deleteNotebook(s.notebooks[0].id)],
+    ['addIdea', (s) => s.addIdea(`Идея ${s.idCounter}`)],
+    ['deleteIdea', (s) => s.ideas[1] && s.deleteIdea(s.ideas[1].id)],
+  ];
+
+  it('after every goals operation the preferences hold exactly what writing every key gives', async () => {
+    const { store: s, disk } = await loadedStore();
+    s.insights.push(insight('old', '2026-05-01T09:00:00', { archived: true }), insight('live', '2026-05-20T09:00:00'));
+    s.addNotebook('unfoldGoal');
+    s._changed();
+    await s.whenSaved();
+    for (let round = 0; round < 3; round++) {
+      for (const [name, step] of steps) {
+        step(s);
+        await s.whenSaved();
+        expect(storedKeys(disk.snapshot()), `${name}, round ${round + 1}`).toEqual(fullyWritten(s));
+      }
+    }
+  });
+
+  it('a session put in place of a reloaded one is saved whole', async () => {
+    const { store: s, disk } = await loadedStore();
+    const open = s.addNotebook('nextLevel');
+    s.addNotebook('goalOrMeans');
+    await s.whenSaved();
+    await s.syncFromDisk();
+    open.answers = ['Ответ после возврата'];
+    s.updateNotebook(open);
+    await s.whenSaved();
+    expect(storedKeys(disk.snapshot())).toEqual(fullyWritten(s));
+    expect(disk.values.get('store_notebooks_v1')).toContain('Ответ после возврата');
   });
 });

@@ -81,7 +81,7 @@ export const goalOps = {
 
   addReview(this: AppStore, review: ReviewRecord): void {
     this.reviews.unshift(review);
-    this._changed();
+    this._changed({ field: 'reviews', records: [review] });
   },
 
   reviewsFor(this: AppStore, period: string): ReviewRecord[] {
@@ -105,15 +105,14 @@ export const goalOps = {
   addInsight(this: AppStore, text: string): void {
     const trimmed = text.trim();
     if (trimmed === '') return;
-    this.insights.unshift(
-      new Insight({ id: this._newId(), text: trimmed, source: 'manual', createdAt: LocalDateTime.now() }),
-    );
-    this._changed();
+    const insight = new Insight({ id: this._newId(), text: trimmed, source: 'manual', createdAt: LocalDateTime.now() });
+    this.insights.unshift(insight);
+    this._changed({ field: 'insights', records: [insight] });
   },
 
   deleteInsight(this: AppStore, id: string): void {
     this.insights = this.insights.filter((i) => i.id !== id);
-    this._changed();
+    this._changed({ field: 'insights', records: [] });
   },
 
   /** The chosen one becomes the only main insight; the former main one goes to the archive. */
@@ -123,42 +122,43 @@ export const goalOps = {
       i.main = i.id === id;
       if (i.main) i.archived = false;
     }
-    this._changed();
+    this._changed({ field: 'insights', records: this.insights });
   },
 
   restoreInsight(this: AppStore, id: string): void {
     const insight = this.insights.find((i) => i.id === id);
     if (!insight) return;
     insight.archived = false;
-    this._changed();
+    this._changed({ field: 'insights', records: [insight] });
   },
 
   promoteConclusionToMain(this: AppStore, text: string): void {
     const trimmed = text.trim();
     if (trimmed === '') return;
+    const changed: Insight[] = [];
     for (const i of this.insights) {
       if (i.main) {
         i.main = false;
         i.archived = true;
+        changed.push(i);
       }
     }
-    this.insights.unshift(
-      new Insight({ id: this._newId(), text: trimmed, source: 'week', createdAt: LocalDateTime.now(), main: true }),
-    );
-    this._changed();
+    const insight = new Insight({ id: this._newId(), text: trimmed, source: 'week', createdAt: LocalDateTime.now(), main: true });
+    this.insights.unshift(insight);
+    this._changed({ field: 'insights', records: [insight, ...changed] });
   },
 
   /** Live insights from before this Monday go to the archive. */
   rollWeekInsights(this: AppStore): void {
     const monday = this.currentMonday();
-    let changed = false;
+    const changed: Insight[] = [];
     for (const i of this.insights) {
       if (!i.main && !i.archived && i.createdAt.isBefore(monday)) {
         i.archived = true;
-        changed = true;
+        changed.push(i);
       }
     }
-    if (changed) this._changed();
+    if (changed.length > 0) this._changed({ field: 'insights', records: changed });
   },
 
   /** Archived insights older than 60 days go; the main one stays even if an old record marks it archived too. */
@@ -166,7 +166,7 @@ export const goalOps = {
     const cutoff = LocalDateTime.now().addMillis(-INSIGHT_KEEP_MS);
     const before = this.insights.length;
     this.insights = this.insights.filter((i) => i.main || !(i.archived && i.createdAt.isBefore(cutoff)));
-    if (this.insights.length !== before) this._changed();
+    if (this.insights.length !== before) this._changed({ field: 'insights', records: [] });
   },
 
   // ---- notebooks ----
@@ -179,7 +179,7 @@ export const goalOps = {
     const now = LocalDateTime.now();
     const session = new NotebookSession({ id: NotebookSession.newId(), kind, createdAt: now, updatedAt: now });
     this.notebooks.unshift(session);
-    this._changed();
+    this._changed({ field: 'notebooks', records: [session] });
     return session;
   },
 
@@ -190,18 +190,21 @@ export const goalOps = {
    * with none (deleted meanwhile) nothing changes.
    */
   updateNotebook(this: AppStore, session: NotebookSession): void {
+    // The one put in place of another is announced with it, so the save compares the whole list.
+    const changed: NotebookSession[] = [session];
     if (!this.notebooks.includes(session)) {
       const i = this.notebooks.findIndex((n) => n.id === session.id);
       if (i < 0) return;
+      changed.push(this.notebooks[i]);
       this.notebooks[i] = session;
     }
     session.updatedAt = LocalDateTime.now();
-    this._changed();
+    this._changed({ field: 'notebooks', records: changed });
   },
 
   deleteNotebook(this: AppStore, id: string): void {
     this.notebooks = this.notebooks.filter((n) => n.id !== id);
-    this._changed();
+    this._changed({ field: 'notebooks', records: [] });
   },
 
   // ---- practices ----

@@ -56,8 +56,9 @@ export const resourceOps = {
   addEnergyNote(this: AppStore, kind: EnergyKind, text: string, horizon: EnergyHorizon | null = null): void {
     const t = text.trim();
     if (t === '') return;
-    this.energyNotes.unshift(new EnergyNote({ id: this._newId(), text: t, kind, horizon, createdAt: LocalDateTime.now() }));
-    this._changed();
+    const note = new EnergyNote({ id: this._newId(), text: t, kind, horizon, createdAt: LocalDateTime.now() });
+    this.energyNotes.unshift(note);
+    this._changed({ field: 'energyNotes', records: [note] });
   },
 
   notesForKind(this: AppStore, kind: EnergyKind): EnergyNote[] {
@@ -85,7 +86,7 @@ export const resourceOps = {
 
   deleteEnergyNote(this: AppStore, id: string): void {
     this.energyNotes = this.energyNotes.filter((n) => n.id !== id);
-    this._changed();
+    this._changed({ field: 'energyNotes', records: [] });
   },
 
   // ---- habits ----
@@ -103,7 +104,7 @@ export const resourceOps = {
     });
     this.habits.unshift(habit);
     this.rescheduleOs();
-    this._changed();
+    this._changed({ field: 'habits', records: [habit] });
     return habit;
   },
 
@@ -128,7 +129,7 @@ export const resourceOps = {
   deleteHabit(this: AppStore, id: string): void {
     this.habits = this.habits.filter((h) => h.id !== id);
     this.rescheduleOs();
-    this._changed();
+    this._changed({ field: 'habits', records: [] });
   },
 
   /**

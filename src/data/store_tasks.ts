@@ -267,13 +267,14 @@ export const taskOps = {
   addIdea(this: AppStore, text: string): void {
     const trimmed = text.trim();
     if (trimmed === '') return;
-    this.ideas.unshift(new Idea({ id: this._newId(), text: trimmed, createdAt: LocalDateTime.now() }));
-    this._changed();
+    const idea = new Idea({ id: this._newId(), text: trimmed, createdAt: LocalDateTime.now() });
+    this.ideas.unshift(idea);
+    this._changed({ field: 'ideas', records: [idea] });
   },
 
   deleteIdea(this: AppStore, id: string): void {
     this.ideas = this.ideas.filter((i) => i.id !== id);
-    this._changed();
+    this._changed({ field: 'ideas', records: [] });
   },
 
   ideaToTask(this: AppStore, id: string): void {

@@ -157,6 +157,27 @@ describe('timers', () => {
     expect(browser.pendingMoments().get(1)?.toIso()).toBe('2026-04-05T09:00:00.000');
   });
 
+  it.each([
+    ['a later one after the nearest', ['15:30', '16:00'], ['15:30', '16:00']],
+    ['a sooner one after a later', ['16:00', '15:30'], ['15:30', '16:00']],
+  ])('%s: each fires at its own moment, with one timer', async (_name, order, fired) => {
+    for (const [i, time] of order.entries()) await browser.schedule(request(i, `2026-03-21T${time}:00`, 'once'));
+    expect(vi.getTimerCount()).toBe(1);
+    await advanceTo('2026-03-21T15:59:59');
+    expect(seen.map((n) => n.body)).toEqual([`напоминание ${order.indexOf(fired[0])}`]);
+    await advanceTo('2026-03-21T16:00:00');
+    expect(seen.map((n) => n.body)).toEqual(fired.map((t) => `напоминание ${order.indexOf(t)}`));
+  });
+
+  it('a nearest moment replaced by a later one under its id fires only at the later one', async () => {
+    await browser.schedule(request(7, '2026-03-21T15:30:00', 'once'));
+    await browser.schedule(request(7, '2026-03-21T17:00:00', 'once'));
+    await advanceTo('2026-03-21T16:59:59');
+    expect(seen).toEqual([]);
+    await advanceTo('2026-03-21T17:00:00');
+    expect(seen.map((n) => n.id)).toEqual([7]);
+  });
+
   it('waits for a moment weeks ahead with short timers, re-armed as time passes', async () => {
     await browser.schedule(request(1, '2026-04-25T10:00:00', 'once'));
     expect(vi.getTimerCount()).toBe(1);

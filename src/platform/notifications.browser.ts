@@ -53,6 +53,8 @@ export interface BrowserNotificationsDeps {
 interface Entry {
   request: ScheduleRequest;
   next: LocalDateTime;
+  /** `next` in epoch milliseconds, kept beside it so arming compares numbers. */
+  nextMs: number;
 }
 
 /** How far ahead one timer waits at most; later moments get a fresh timer then. */
@@ -82,6 +84,8 @@ export class BrowserNotifications implements Notifications {
   private readonly open = new Map<number, ClosableNotification>();
   private readonly entries = new Map<number, Entry>();
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** The moment the armed timer stands for. */
+  private armedMs = Infinity;
   private ignoredRequest = false;
 
   constructor(deps: BrowserNotificationsDeps = {}) {
@@ -141,8 +145,11 @@ export class BrowserNotifications implements Notifications {
   }
 
   async schedule(request: ScheduleRequest): Promise<void> {
-    this.entries.set(request.id, { request, next: request.at });
-    this.arm();
+    const nextMs = request.at.epochMillis();
+    this.entries.set(request.id, { request, next: request.at, nextMs });
+    // A pass schedules hundreds in a row: the timer moves only for a sooner moment.
+    // One that replaced the nearest leaves the timer early, and firing then re-arms.
+    if (this.timer === null || nextMs < this.armedMs) this.arm();
   }
 
   async cancelAll(): Promise<void> {
@@ -168,23 +175,26 @@ export class BrowserNotifications implements Notifications {
   private disarm(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.armedMs = Infinity;
   }
 
   private arm(): void {
     this.disarm();
     if (this.entries.size === 0) return;
     let nearest = Infinity;
-    for (const e of this.entries.values()) nearest = Math.min(nearest, e.next.epochMillis());
+    for (const e of this.entries.values()) nearest = Math.min(nearest, e.nextMs);
     const delay = Math.max(0, Math.min(nearest - Date.now(), ARM_HORIZON_MS));
+    this.armedMs = nearest;
     this.timer = setTimeout(() => this.fire(), delay);
   }
 
   private fire(): void {
     this.timer = null;
+    this.armedMs = Infinity;
     const nowMs = Date.now();
     const now = LocalDateTime.fromEpochMillis(nowMs);
     for (const [id, e] of [...this.entries]) {
-      const dueMs = e.next.epochMillis();
+      const dueMs = e.nextMs;
       if (dueMs > nowMs) continue;
       if (nowMs - dueMs <= LATE_LIMIT_MS) void this.show(e.request).catch(() => {});
       if (e.request.repeat === 'weekly') {
@@ -192,6 +202,7 @@ export class BrowserNotifications implements Notifications {
         let next = e.next.addDays(7);
         while (!next.isAfter(now)) next = next.addDays(7);
         e.next = next;
+        e.nextMs = next.epochMillis();
       } else {
         this.entries.delete(id);
       }

@@ -11,6 +11,10 @@ export interface ActionItem {
 /** The menu closes before the chosen action runs. */
 export function ActionsMenu({ items }: { items: readonly ActionItem[] }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Built at the first opening and kept, so that it can close with its animation:
+  // a long list of cards does not build a closed menu per card.
+  const [built, setBuilt] = useState(false);
+  if (anchor !== null && !built) setBuilt(true);
   return (
     <>
       <Tooltip title="Действия">
@@ -18,19 +22,21 @@ export function ActionsMenu({ items }: { items: readonly ActionItem[] }) {
           <MoreVertIcon />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {items.map((item) => (
-          <MenuItem
-            key={item.label}
-            onClick={() => {
-              setAnchor(null);
-              item.onSelect();
-            }}
-          >
-            {item.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      {built && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {items.map((item) => (
+            <MenuItem
+              key={item.label}
+              onClick={() => {
+                setAnchor(null);
+                item.onSelect();
+              }}
+            >
+              {item.label}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }

@@ -9,7 +9,7 @@
 // row, so short lists stay plain. A browser test scrolls the column to reach a
 // row far down (it is not in the page until it comes near the view).
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -32,6 +32,21 @@ function scrollParent(el: HTMLElement | null): HTMLElement | null {
     if (y === 'auto' || y === 'scroll') return p;
   }
   return null;
+}
+
+/**
+ * The column's size, leaving out the empty one of a hidden tab (display: none):
+ * its rows stay drawn, so showing the tab again lays them out without making them anew.
+ */
+function observeShownRect(instance: Virtualizer<HTMLElement, Element>, cb: (rect: Rect) => void): void | (() => void) {
+  return observeElementRect(instance, (rect) => {
+    if (rect.width > 0 || rect.height > 0) cb(rect);
+  });
+}
+
+/** Until the column has been seen: the window, so that a tab made while hidden draws its first rows. */
+function windowRect(): Rect {
+  return typeof window === 'undefined' ? { width: 0, height: 0 } : { width: window.innerWidth, height: window.innerHeight };
 }
 
 export function WindowedList<T>(props: WindowedListProps<T>) {
@@ -89,11 +104,15 @@ function Windowed<T>({ items, itemKey, renderItem, estimateSize = 64, gap = 0, o
     overscan,
     gap,
     scrollMargin: margin,
-    // A hidden tab lays nothing out: a zero height there would draw every row.
+    observeElementRect: observeShownRect,
+    initialRect: windowRect(),
+    // A hidden tab lays nothing out: a zero height there would draw every row, and the
+    // estimate would throw away the row's measured height, to be measured and drawn again when shown.
     measureElement: (el, _entry, instance) => {
       const h = el.getBoundingClientRect().height;
+      if (h > 0) return h;
       const i = instance.indexFromElement(el);
-      return h > 0 ? h : estimate(i);
+      return instance.itemSizeCache.get(instance.options.getItemKey(i)) ?? estimate(i);
     },
   });
 

@@ -13,15 +13,19 @@ import { PeriodReviewView } from '../review/review_screen';
 function AnalysisTab() {
   const [index, setIndex] = useState(0);
   const [position, setPosition] = useState<number | null>(null);
+  // The month is built when it first comes into view (a tap or the start of a
+  // swipe) and kept from then on, so showing the tab lays out one review, not two.
+  const [monthBuilt, setMonthBuilt] = useState(false);
+  if (!monthBuilt && (index === 1 || (position ?? 0) > 0)) setMonthBuilt(true);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ pt: '14px' }}>
         <PillBar tabs={['Неделя', 'Месяц']} index={index} position={position ?? index} onSelect={setIndex} tone="light" />
       </Box>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {/* Both reviews stay mounted, so typed answers survive a switch. */}
+        {/* Once built, both reviews stay mounted, so typed answers survive a switch. */}
         <SwipePages
-          pages={[<PeriodReviewView key="w" period="week" />, <PeriodReviewView key="m" period="month" />]}
+          pages={[<PeriodReviewView key="w" period="week" />, monthBuilt ? <PeriodReviewView key="m" period="month" /> : null]}
           index={index}
           onIndex={setIndex}
           onPosition={setPosition}

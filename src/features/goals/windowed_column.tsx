@@ -1,6 +1,6 @@
 // A column of cards of which only those near the view are drawn, for the long
 // lists of the goals area (ideas, insights, past reviews).
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
@@ -27,9 +27,10 @@ export interface WindowedColumnProps {
 // screen's worth in view and the guessed card heights, so the window stays small.
 const FALLBACK_VIEW = 800;
 
-function useWindow(props: WindowedColumnProps, scrollEl: () => HTMLElement | null, margin: number) {
+function useWindow(props: WindowedColumnProps, scrollEl: () => HTMLElement | null, margin: number, enabled = true) {
   const { count, estimate, gap = 10, itemKey } = props;
   return useVirtualizer<HTMLElement, HTMLElement>({
+    enabled,
     count,
     getScrollElement: scrollEl,
     estimateSize: () => estimate,
@@ -94,9 +95,12 @@ function OwnScroll(props: WindowedColumnProps) {
 
 function InParent(props: WindowedColumnProps & { scrollParent: () => HTMLElement | null }) {
   const ref = useRef<HTMLDivElement | null>(null);
-  const [margin, setMargin] = useState(0);
+  // Null until measured: a column built in a hidden tab draws no cards at a guessed place.
+  const [margin, setMargin] = useState<number | null>(null);
   const { scrollParent } = props;
-  useLayoutEffect(() => {
+  // After the commit, not in the layout step: an ancestor that gives the
+  // scrolling box may have no element in its ref until its own layout step, after ours.
+  useEffect(() => {
     const el = ref.current;
     const parent = scrollParent();
     if (!el || !parent) return;
@@ -110,7 +114,7 @@ function InParent(props: WindowedColumnProps & { scrollParent: () => HTMLElement
     if (parent.firstElementChild) ro.observe(parent.firstElementChild);
     return () => ro.disconnect();
   }, [scrollParent]);
-  const v = useWindow(props, scrollParent, margin);
+  const v = useWindow(props, scrollParent, margin ?? 0, margin !== null);
   return (
     <div ref={ref}>
       <Items v={v} props={props} />

@@ -1,6 +1,6 @@
 // Tab 2 "Встречи": the list with its weekly card and archive, the month
 // calendar, the meeting tile both draw, and the archive page.
-import { useMemo, useState, type MouseEvent, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type MouseEvent, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -45,7 +45,7 @@ import { SheetScaffold, appColors } from '../../core/theme';
 import { useNavigator } from '../../core/navigator';
 import { showConfirmDialog, showNameDialog } from '../../core/show';
 import { LocalDateTime, daysInMonth } from '../../core/local_date_time';
-import { dateKey, dayLabel, isSameDay, isToday, minutesLabel, relativeDayLabel, shortWeekdayNames } from '../../core/date_fmt';
+import { dateKey, dayLabel, isSameDay, minutesLabel, relativeDayLabel, shortWeekdayNames } from '../../core/date_fmt';
 import { meetingTileFaded, meetsOn } from '../../core/meeting_times';
 import { monthNames } from '../../core/widgets/month_calendar';
 import { neverEqual, shallowEqual, useStoreActions, useStoreSelect } from '../../data/store_scope';
@@ -177,12 +177,25 @@ export interface MeetingTileProps {
   isNext: boolean;
   /** The day whose occurrence the tile stands for; see meetingTileFaded. */
   shownDay?: LocalDateTime | null;
+  /**
+   * The minute the list around it was drawn at: the fade goes by the time of a
+   * draw, so a list drawn in a later minute draws its tiles again.
+   */
+  minute?: number;
 }
 
-export function MeetingTile({ meeting: given, store, isNext, shownDay = null }: MeetingTileProps) {
+/** Now in whole minutes, for `MeetingTileProps.minute`. */
+function minuteOf(now: LocalDateTime): number {
+  return Math.floor(now.epochMillis() / 60_000);
+}
+
+// Memoised: a list or calendar drawn again (a scroll, another day's count) leaves its tiles alone.
+export const MeetingTile = memo(function MeetingTile({ meeting: given, store, isNext, shownDay = null }: MeetingTileProps) {
   const meeting = useMeetingRecord(given);
   const theme = useTheme();
   const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
+  // The menu is made at its first opening, then kept for its closing fade.
+  const [menuMade, setMenuMade] = useState(false);
   const faded = meetingTileFaded(meeting, LocalDateTime.now(), shownDay);
 
   const editAddress = async () => {
@@ -262,28 +275,37 @@ export function MeetingTile({ meeting: given, store, isNext, shownDay = null }: 
           )}
         </IconButton>
         <Tooltip title="Действия">
-          <IconButton aria-label="Действия" size="small" onClick={(e: MouseEvent<HTMLElement>) => setMenuAt(e.currentTarget)}>
+          <IconButton
+            aria-label="Действия"
+            size="small"
+            onClick={(e: MouseEvent<HTMLElement>) => {
+              setMenuMade(true);
+              setMenuAt(e.currentTarget);
+            }}
+          >
             <MoreVertIcon />
           </IconButton>
         </Tooltip>
-        <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
-          <MenuItem onClick={() => choose('edit')}>
-            <MenuRow icon={EditOutlinedIcon} label="Изменить" />
-          </MenuItem>
-          {!meeting.cancelled && (
-            <MenuItem onClick={() => choose('cancel')}>
-              <MenuRow icon={BlockIcon} label="Отменить встречу" />
+        {menuMade && (
+          <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
+            <MenuItem onClick={() => choose('edit')}>
+              <MenuRow icon={EditOutlinedIcon} label="Изменить" />
             </MenuItem>
-          )}
-          <Divider />
-          <MenuItem onClick={() => choose('archive')}>
-            <MenuRow icon={ArchiveOutlinedIcon} label="В архив" />
-          </MenuItem>
-        </Menu>
+            {!meeting.cancelled && (
+              <MenuItem onClick={() => choose('cancel')}>
+                <MenuRow icon={BlockIcon} label="Отменить встречу" />
+              </MenuItem>
+            )}
+            <Divider />
+            <MenuItem onClick={() => choose('archive')}>
+              <MenuRow icon={ArchiveOutlinedIcon} label="В архив" />
+            </MenuItem>
+          </Menu>
+        )}
       </Box>
     </Card>
   );
-}
+});
 
 // ---------------------------------------------------------------- the list tab
 
@@ -306,18 +328,18 @@ function EmptyState() {
   );
 }
 
-function DayHeader({ day, now }: { day: LocalDateTime; now: LocalDateTime }) {
+const DayHeader = memo(function DayHeader({ label }: { label: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '4px' }}>
       <CalendarTodayIcon sx={{ fontSize: 12, color: 'primary.main' }} />
       <Typography variant="titleSmall" component="h2" sx={{ m: 0, fontWeight: 600 }}>
-        {relativeDayLabel(day, now)}
+        {label}
       </Typography>
     </Box>
   );
-}
+});
 
-function WeeklyCard({ weekly, store, nextId }: { weekly: readonly Meeting[]; store: AppStore; nextId: string | null }) {
+function WeeklyCard({ weekly, store, nextId, minute }: { weekly: readonly Meeting[]; store: AppStore; nextId: string | null; minute: number }) {
   const [open, setOpen] = useState(false);
   return (
     <Card>
@@ -331,7 +353,7 @@ function WeeklyCard({ weekly, store, nextId }: { weekly: readonly Meeting[]; sto
       <Collapse in={open} unmountOnExit>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', p: '0 12px 12px' }}>
           {weekly.map((m) => (
-            <MeetingTile key={m.id} meeting={m} store={store} isNext={m.id === nextId} />
+            <MeetingTile key={m.id} meeting={m} store={store} isNext={m.id === nextId} minute={minute} />
           ))}
         </Box>
       </Collapse>
@@ -418,6 +440,7 @@ function MeetingsListTab() {
   const now = LocalDateTime.now();
   // The lists change with the meetings and with the day.
   const { rows, weekly, nextId, archiveCount } = useStoreSelect(listModel, meetingsField, [dateKey(now)], sameModel);
+  const minute = minuteOf(now);
 
   const render = (r: ListRow): ReactNode => {
     switch (r.kind) {
@@ -436,11 +459,11 @@ function MeetingsListTab() {
           </Button>
         );
       case 'header':
-        return <DayHeader day={r.day} now={now} />;
+        return <DayHeader label={relativeDayLabel(r.day, now)} />;
       case 'tile':
-        return <MeetingTile meeting={r.meeting} store={store} isNext={r.isNext} />;
+        return <MeetingTile meeting={r.meeting} store={store} isNext={r.isNext} minute={minute} />;
       case 'weekly':
-        return <WeeklyCard weekly={weekly} store={store} nextId={nextId} />;
+        return <WeeklyCard weekly={weekly} store={store} nextId={nextId} minute={minute} />;
       case 'archive':
         return <ArchiveCard count={archiveCount} />;
     }
@@ -455,6 +478,8 @@ function MeetingsListTab() {
           renderItem={render}
           estimateSize={(r) => (r.kind === 'header' ? 28 : r.kind === 'tile' ? 96 : 56)}
           gap={8}
+          // Tiles are tall: a few beyond the view cover a fling's first frames.
+          overscan={4}
         />
       </ScrollColumn>
       <IconButton
@@ -480,7 +505,7 @@ function MeetingsListTab() {
 
 // ---------------------------------------------------------------- the archive
 
-function ArchiveMeetingCard({ meeting: given, store }: { meeting: Meeting; store: AppStore }) {
+const ArchiveMeetingCard = memo(function ArchiveMeetingCard({ meeting: given, store }: { meeting: Meeting; store: AppStore }) {
   const meeting = useMeetingRecord(given);
   const restorable = meeting.archived || meeting.cancelled;
   const errorChip = { color: 'error.main', borderColor: 'error.main', '& .MuiChip-icon': { color: 'error.main' } };
@@ -517,7 +542,7 @@ function ArchiveMeetingCard({ meeting: given, store }: { meeting: Meeting; store
       </Box>
     </Card>
   );
-}
+});
 
 export function ArchiveMeetingsScreen() {
   const store = useStoreActions();
@@ -560,6 +585,7 @@ export function ArchiveMeetingsScreen() {
               renderItem={(m) => <ArchiveMeetingCard meeting={m} store={store} />}
               estimateSize={92}
               gap={8}
+              overscan={4}
             />
           </>
         )}
@@ -598,12 +624,13 @@ interface DaySquareProps {
   date: LocalDateTime;
   count: number;
   selected: boolean;
+  today: boolean;
   onTap: (day: LocalDateTime) => void;
   showWeekday: boolean;
 }
 
-function DaySquare({ date, count, selected, onTap, showWeekday }: DaySquareProps) {
-  const today = isToday(date);
+// Memoised: another pick or a change of one day's meetings draws only the squares it touches.
+const DaySquare = memo(function DaySquare({ date, count, selected, today, onTap, showWeekday }: DaySquareProps) {
   const dots = Math.min(count, 3);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -651,12 +678,16 @@ function DaySquare({ date, count, selected, onTap, showWeekday }: DaySquareProps
       </ButtonBase>
     </Box>
   );
+});
+
+/** The live meetings of each day, counted; in the order of `days`. */
+function dayCounts(store: AppStore, days: readonly LocalDateTime[]): number[] {
+  const byDay = meetingsByDay(store.meetings, days);
+  return days.map((d) => byDay.get(dateKey(d))?.length ?? 0);
 }
 
-function MeetingsCalendarTab() {
+function MeetingsCalendarTab({ run }: { run: number }) {
   const store = useStoreActions();
-  // Only changes of the meetings draw the calendar again.
-  const version = useStoreSelect((st) => st.versions.field('meetings'), meetingsField);
   const theme = useTheme();
   const [month, setMonth] = useState(() => {
     const n = LocalDateTime.now();
@@ -664,31 +695,35 @@ function MeetingsCalendarTab() {
   });
   const [selected, setSelected] = useState(() => LocalDateTime.now().dateOnly());
   const now = LocalDateTime.now();
+  // Shown again after "Список": this month and today once more; a store change keeps both.
+  const [shownRun, setShownRun] = useState(run);
+  if (run !== shownRun) {
+    setShownRun(run);
+    if (month.year !== now.year || month.month !== now.month) setMonth(LocalDateTime.of(now.year, now.month, 1));
+    if (!isSameDay(selected, now)) setSelected(now.dateOnly());
+  }
   const monday = mondayOf(now);
+  const todayKey = dateKey(now);
 
   const week = useMemo(() => Array.from({ length: 7 }, (_, i) => monday.addDays(i)), [monday.toIso()]); // eslint-disable-line react-hooks/exhaustive-deps
   const monthDays = useMemo(
     () => Array.from({ length: daysInMonth(month.year, month.month) }, (_, i) => LocalDateTime.of(month.year, month.month, i + 1)),
     [month],
   );
-  const byDay = useMemo(
-    () => meetingsByDay(store.meetings, [...week, ...monthDays.filter((d) => !week.some((w) => isSameDay(w, d)))]),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [store, version, week, monthDays],
-  );
-  const countOf = (d: LocalDateTime) => byDay.get(dateKey(d))?.length ?? 0;
-  const dayMeetings = useMemo(
-    () => store.meetingsForDay(selected),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [store, version, selected],
-  );
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const nextId = useMemo(() => nextIdOf(store), [store, version, dateKey(now)]);
+  const days = useMemo(() => [...week, ...monthDays.filter((d) => !week.some((w) => isSameDay(w, d)))], [week, monthDays]);
+  const indexOf = useMemo(() => new Map(days.map((d, i) => [dateKey(d), i])), [days]);
+  // Only what the calendar draws is selected, so a star or a change on another month draws nothing here.
+  const counts = useStoreSelect((st) => dayCounts(st, days), meetingsField, [days]);
+  const countOf = (d: LocalDateTime) => counts[indexOf.get(dateKey(d)) ?? -1] ?? 0;
+  const dayMeetings = useStoreSelect((st) => st.meetingsForDay(selected), meetingsField, [dateKey(selected)]);
+  const nextId = useStoreSelect(nextIdOf, meetingsField, [todayKey]);
+  const minute = minuteOf(now);
 
-  const tapWeekDay = (d: LocalDateTime) => {
+  const tapWeekDay = useCallback((d: LocalDateTime) => {
     setSelected(d);
-    setMonth(LocalDateTime.of(d.year, d.month, 1));
-  };
+    setMonth((m) => (m.year === d.year && m.month === d.month ? m : LocalDateTime.of(d.year, d.month, 1)));
+  }, []);
+  const pickDay = useCallback((d: LocalDateTime) => setSelected(d), []);
   const shiftMonth = (n: number) => setMonth((m) => m.addMonths(n));
   const blanks = month.weekday - 1;
   const title = `${monthNames[month.month - 1]} ${month.year}`;
@@ -704,7 +739,15 @@ function MeetingsCalendarTab() {
         sx={{ mt: '6px', bgcolor: BADGE_FILL, borderRadius: '16px', p: '10px 8px', display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}
       >
         {week.map((d) => (
-          <DaySquare key={dateKey(d)} date={d} count={countOf(d)} selected={isSameDay(d, selected)} onTap={tapWeekDay} showWeekday />
+          <DaySquare
+            key={dateKey(d)}
+            date={d}
+            count={countOf(d)}
+            selected={isSameDay(d, selected)}
+            today={dateKey(d) === todayKey}
+            onTap={tapWeekDay}
+            showWeekday
+          />
         ))}
       </Box>
       <Card sx={{ mt: '12px', p: '12px' }}>
@@ -732,7 +775,15 @@ function MeetingsCalendarTab() {
             <Box key={`e${i}`} data-testid="empty-cell" />
           ))}
           {monthDays.map((d) => (
-            <DaySquare key={d.day} date={d} count={countOf(d)} selected={isSameDay(d, selected)} onTap={setSelected} showWeekday={false} />
+            <DaySquare
+              key={d.day}
+              date={d}
+              count={countOf(d)}
+              selected={isSameDay(d, selected)}
+              today={dateKey(d) === todayKey}
+              onTap={pickDay}
+              showWeekday={false}
+            />
           ))}
         </Box>
       </Card>
@@ -745,7 +796,9 @@ function MeetingsCalendarTab() {
             Встреч нет
           </Typography>
         ) : (
-          dayMeetings.map((m) => <MeetingTile key={m.id} meeting={m} store={store} isNext={m.id === nextId} shownDay={selected} />)
+          dayMeetings.map((m) => (
+            <MeetingTile key={m.id} meeting={m} store={store} isNext={m.id === nextId} shownDay={selected} minute={minute} />
+          ))
         )}
       </Box>
       <Button
@@ -766,6 +819,8 @@ export function MeetingsScreen() {
   const [tab, setTab] = useState(0);
   // Both pages stay mounted; the calendar starts afresh (this month, today) each time it is shown again.
   const [calendarRun, setCalendarRun] = useState(0);
+  // The same elements while the pick changes, so a tab change redraws no page.
+  const pages = useMemo(() => [<MeetingsListTab key="l" />, <MeetingsCalendarTab key="c" run={calendarRun} />], [calendarRun]);
   return (
     <SheetScaffold
       title="Встречи"
@@ -776,7 +831,7 @@ export function MeetingsScreen() {
         if (i === 1 && tab !== 1) setCalendarRun((n) => n + 1);
         setTab(i);
       }}
-      pages={[<MeetingsListTab key="l" />, <MeetingsCalendarTab key={`c${calendarRun}`} />]}
+      pages={pages}
     />
   );
 }

@@ -14,12 +14,11 @@ import AccountTreeOutlinedIcon from '@mui/icons-material/AccountTreeOutlined';
 import AddIcon from '@mui/icons-material/Add';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import { AppStoreScope } from '../../data/store_scope';
 import type { NotebookSession } from '../../data/notebook_models';
 import { buildNotebookSummary } from '../../core/notebook_summary';
 import { SheetScaffold, appColors } from '../../core/theme';
 import { useNavigator } from '../../core/navigator';
-import { NotebookAnswerField, NotebookHowItWorks, NotebookProgress, NotebookQuestion } from './notebook_widgets';
+import { NotebookAnswerField, NotebookHowItWorks, NotebookProgress, NotebookQuestion, useNotebookStore } from './notebook_widgets';
 import { NotebookSummaryScreen } from './notebook_summary_screen';
 import { UnfoldGoalScreen } from './unfold_goal_screen';
 import { clampStep } from './next_level_screen';
@@ -88,7 +87,7 @@ function questionFor(n: NotebookSession, step: number): string {
 }
 
 export function GoalOrMeansScreen({ session }: { session: NotebookSession }) {
-  const store = AppStoreScope.of();
+  const store = useNotebookStore(session);
   const nav = useNavigator();
   const [step, setStep] = useState(() => {
     while (session.answers.length < 5) session.answers.push('');

@@ -6,12 +6,11 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import SummarizeOutlinedIcon from '@mui/icons-material/SummarizeOutlined';
-import { AppStoreScope } from '../../data/store_scope';
 import type { NotebookSession } from '../../data/notebook_models';
 import { buildNotebookSummary, nextLevelQuestions } from '../../core/notebook_summary';
 import { SheetScaffold, appColors } from '../../core/theme';
 import { useNavigator } from '../../core/navigator';
-import { NotebookAnswerField, NotebookHowItWorks, NotebookProgress, NotebookQuestion } from './notebook_widgets';
+import { NotebookAnswerField, NotebookHowItWorks, NotebookProgress, NotebookQuestion, useNotebookStore } from './notebook_widgets';
 import { NotebookSummaryScreen } from './notebook_summary_screen';
 
 const COUNT = 10;
@@ -26,7 +25,7 @@ const HOW = [
 export const clampStep = (step: number, total: number) => Math.min(Math.max(step, 0), Math.max(total - 1, 0));
 
 export function NextLevelScreen({ session }: { session: NotebookSession }) {
-  const store = AppStoreScope.of();
+  const store = useNotebookStore(session);
   const nav = useNavigator();
   const [step, setStep] = useState(() => {
     // Missing answers are made empty here and saved with the next move; extra ones stay.

@@ -10,6 +10,7 @@ import { SheetScaffold, appColors } from '../../core/theme';
 import { showNameDialog } from '../../core/show';
 import { useNavigator } from '../../core/navigator';
 import { ActionsMenu } from '../../core/widgets/actions_menu';
+import { WindowedColumn } from '../goals/windowed_column';
 import { kindInfo } from './notebook_widgets';
 import { GoalOrMeansScreen } from './goal_or_means_screen';
 import { NextLevelScreen } from './next_level_screen';
@@ -46,7 +47,7 @@ function SessionRow({ session }: { session: NotebookSession }) {
   const nav = useNavigator();
   const info = kindInfo(session.kind);
   return (
-    <Card component="li" sx={{ listStyle: 'none', display: 'flex', alignItems: 'center' }}>
+    <Card sx={{ display: 'flex', alignItems: 'center' }}>
       <CardActionArea onClick={() => void nav.push(notebookSessionRoute(session))} sx={{ flex: 1, minWidth: 0, p: '12px 8px 12px 14px', display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Box sx={{ color: 'primary.main', display: 'flex' }}>{info.icon()}</Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -80,27 +81,37 @@ export function NotebookSessionsScreen({ kind }: { kind: NotebookKind }) {
     const session = store.addNotebook(kind);
     void nav.push(notebookSessionRoute(session));
   };
+  const head = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pb: '12px' }}>
+      <Button variant="contained" size="large" fullWidth startIcon={<AddIcon />} onClick={start}>
+        Новый блокнот
+      </Button>
+      <Typography variant="bodySmall" component="p" sx={{ m: 0, color: appColors.muted }}>
+        {info.purpose}
+      </Typography>
+    </Box>
+  );
   return (
     <SheetScaffold title={info.title} showBack onBack={nav.pop}>
-      <Box sx={{ p: '16px 20px 32px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <Button variant="contained" size="large" fullWidth startIcon={<AddIcon />} onClick={start}>
-          Новый блокнот
-        </Button>
-        <Typography variant="bodySmall" component="p" sx={{ m: 0, color: appColors.muted }}>
-          {info.purpose}
-        </Typography>
-        {sessions.length === 0 ? (
+      {sessions.length === 0 ? (
+        <Box sx={{ p: '16px 20px 32px' }}>
+          {head}
           <Typography variant="bodyMedium" component="p" sx={{ m: '32px 12px', textAlign: 'center', whiteSpace: 'pre-line', color: appColors.muted }}>
             {'Блокнотов пока нет.\nНачни новый — ответы сохранятся, и ты сможешь вернуться к ним в любой момент.'}
           </Typography>
-        ) : (
-          <Box component="ul" aria-label="Блокноты" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}>
-            {sessions.map((s) => (
-              <SessionRow key={s.id} session={s} />
-            ))}
-          </Box>
-        )}
-      </Box>
+        </Box>
+      ) : (
+        // Hundreds of notebooks: only the cards near the view are built.
+        <WindowedColumn
+          label="Блокноты"
+          header={head}
+          count={sessions.length}
+          itemKey={(i) => sessions[i].id}
+          renderItem={(i) => <SessionRow session={sessions[i]} />}
+          estimate={72}
+          padding="16px 20px 32px"
+        />
+      )}
     </SheetScaffold>
   );
 }

@@ -3,16 +3,16 @@
 import { Box, Button, Card, Typography } from '@mui/material';
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
-import { AppStoreScope } from '../../data/store_scope';
 import { NotebookKindX, type NotebookSession } from '../../data/notebook_models';
 import { buildNotebookSummary, notebookAction } from '../../core/notebook_summary';
 import { SheetScaffold } from '../../core/theme';
 import { showSnack } from '../../core/show';
 import { useNavigator } from '../../core/navigator';
+import { useNotebookStore } from './notebook_widgets';
 import { NOTEBOOKS_ROUTE } from './notebooks_hub';
 
 export function NotebookSummaryScreen({ session }: { session: NotebookSession }) {
-  const store = AppStoreScope.of();
+  const store = useNotebookStore(session);
   const nav = useNavigator();
   // Worked out at every draw: the stored sections as stored, the action from the current answers.
   const sections = session.sections.length > 0 ? session.sections : buildNotebookSummary(session, store.profileGender);

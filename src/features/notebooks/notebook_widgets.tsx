@@ -8,8 +8,24 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import AccountTreeOutlinedIcon from '@mui/icons-material/AccountTreeOutlined';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import AltRouteOutlinedIcon from '@mui/icons-material/AltRouteOutlined';
-import { NotebookKindX, notebookKinds, type NotebookKind } from '../../data/notebook_models';
+import { NotebookKindX, notebookKinds, type NotebookKind, type NotebookSession } from '../../data/notebook_models';
+import { useStoreActions, useStoreSelect } from '../../data/store_scope';
+import type { AppStore } from '../../data/app_store';
 import { appColors } from '../../core/theme';
+
+/**
+ * The store for a notebook's screen: drawn again when that notebook (changed
+ * in place) or a value the screens read (gender, big goal) changes, not with
+ * every change of the store.
+ */
+export function useNotebookStore(session: NotebookSession): AppStore {
+  useStoreSelect(
+    (s) => [s.versions.record('notebooks', session.id), s.profileGender, s.focusYear],
+    (v) => Math.max(v.record('notebooks', session.id), v.values()),
+    [session.id],
+  );
+  return useStoreActions();
+}
 
 export interface KindInfo {
   kind: NotebookKind;

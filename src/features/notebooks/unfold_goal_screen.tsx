@@ -18,13 +18,12 @@ import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import CheckIcon from '@mui/icons-material/Check';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
-import { AppStoreScope } from '../../data/store_scope';
 import { GoalNode, type NotebookSession } from '../../data/notebook_models';
 import { buildNotebookSummary } from '../../core/notebook_summary';
 import { SheetScaffold, appColors } from '../../core/theme';
 import { openModal, showNameDialog, showSnack } from '../../core/show';
 import { useNavigator } from '../../core/navigator';
-import { NotebookAnswerField, NotebookHowItWorks, NotebookQuestion } from './notebook_widgets';
+import { NotebookAnswerField, NotebookHowItWorks, NotebookQuestion, useNotebookStore } from './notebook_widgets';
 import { NotebookSummaryScreen } from './notebook_summary_screen';
 
 const GREEN = '#43A047';
@@ -100,7 +99,7 @@ function showDeleteDialog(node: GoalNode): Promise<boolean | undefined> {
 }
 
 export function UnfoldGoalScreen({ session }: { session: NotebookSession }) {
-  const store = AppStoreScope.of();
+  const store = useNotebookStore(session);
   const nav = useNavigator();
   const [goalText, setGoalText] = useState(session.goal);
   const [addText, setAddText] = useState('');

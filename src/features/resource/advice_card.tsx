@@ -1,5 +1,5 @@
 // Today's work plan from the morning resource scores, rebuilt on every change.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Box, Card, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
@@ -55,7 +55,8 @@ function Small({ children }: { children: ReactNode }) {
   );
 }
 
-export function ResourceAdviceCard() {
+// Its own selections draw it; the page drawn again around it does not.
+export const ResourceAdviceCard = memo(function ResourceAdviceCard() {
   const key = dateKey(LocalDateTime.now());
   // Recomputed whenever the scores change; they change in place.
   const { today, history } = useStoreSelect(
@@ -112,4 +113,4 @@ export function ResourceAdviceCard() {
       </Box>
     </Card>
   );
-}
+});

@@ -240,6 +240,8 @@ function EnergySection({ kind, notes, store }: { kind: EnergyKind; notes: readon
             itemKey={(n) => n.id}
             estimateSize={30}
             gap={6}
+            // Three lists share one column: each draws few rows beyond the view.
+            overscan={3}
             renderItem={(n) => <NoteRow note={n} text={n.text} horizon={n.horizon} store={store} theme={theme} />}
           />
         )}

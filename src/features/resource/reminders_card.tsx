@@ -1,5 +1,5 @@
 // The built-in daily reminders: on and off, their days and times, and a test notification.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Box, Button, ButtonBase, Card, Chip, Switch, Typography } from '@mui/material';
 import { useTheme, type Theme } from '@mui/material/styles';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
@@ -186,7 +186,8 @@ function ReminderRow({ store, setting, theme }: { store: AppStore; setting: Remi
   );
 }
 
-export function RemindersCard({ store }: { store: AppStore }) {
+// Its own selection draws it; the Today page drawn again for a score does not.
+export const RemindersCard = memo(function RemindersCard({ store }: { store: AppStore }) {
   const theme = useTheme();
   // Settings change in place: each change draws the rows again.
   const list = useStoreSelect((s) => [...s.reminders], (v) => v.field('reminders'), [], neverEqual);
@@ -220,4 +221,4 @@ export function RemindersCard({ store }: { store: AppStore }) {
       </Box>
     </Card>
   );
-}
+});

@@ -1,6 +1,6 @@
 // Planned rest on the Today page: the nearest rest day, days off, vacations
 // and the range dialog that plans them.
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { Box, Button, Card, Chip, DialogActions, DialogContent, DialogTitle, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { useTheme, type Theme } from '@mui/material/styles';
 import BeachAccessIcon from '@mui/icons-material/BeachAccess';
@@ -188,6 +188,11 @@ function RestRow({
 }
 
 export function RestCard({ store, today }: { store: AppStore; today: ResourceEntry | null }) {
+  return <RestCardBody store={store} today={today} low={today !== null && today.lowKinds.length > 0} />;
+}
+
+// Today's entry changes in place: the card is drawn again when the hint's side of it (a low score) changes.
+const RestCardBody = memo(function RestCardBody({ store, today }: { store: AppStore; today: ResourceEntry | null; low: boolean }) {
   const theme = useTheme();
   const nav = useNavigator();
   const dayKey = dateKey(LocalDateTime.now());
@@ -286,4 +291,4 @@ export function RestCard({ store, today }: { store: AppStore; today: ResourceEnt
       </Box>
     </Card>
   );
-}
+});

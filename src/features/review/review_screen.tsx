@@ -83,18 +83,24 @@ const AnswerField = memo(function AnswerField({
       <Typography variant="bodyMedium" component="p" sx={{ m: '0 0 6px', fontWeight: 500 }}>
         {question}
       </Typography>
+      {/* Grows with its text by CSS alone: the review has two dozen fields, and
+          measuring each one in script on every showing of the tab cost a layout each. */}
       <TextField
         fullWidth
         multiline
-        minRows={minRows}
-        maxRows={maxRows}
+        rows={minRows}
         size="small"
         placeholder="Ваш ответ…"
         value={text}
         onChange={(e) => {
           controller.text = e.target.value;
         }}
-        slotProps={{ htmlInput: { 'aria-label': question, autoCapitalize: 'sentences' } }}
+        slotProps={{
+          // A plain text area: the toolkit's own one measures itself in script.
+          input: { inputComponent: 'textarea' },
+          htmlInput: { 'aria-label': question, autoCapitalize: 'sentences', type: undefined },
+        }}
+        sx={{ '& textarea': { fieldSizing: 'content', minHeight: `${minRows}lh`, maxHeight: `${maxRows}lh` } }}
       />
     </Box>
   );
@@ -335,7 +341,7 @@ const FiguresSections = memo(function FiguresSections({ isWeek, range, controlle
               {isWeek ? 'Не двигались неделю — разберите каждую:' : 'Не двигались за месяц — разберите каждую:'}
             </Typography>
             {/* Years of open tasks can stand still: only the cards near the view are built. */}
-            <WindowedList items={f.stuck} itemKey={(t) => t.id} estimateSize={104} renderItem={(t) => <StuckTaskCard task={t} />} />
+            <WindowedList items={f.stuck} itemKey={(t) => t.id} estimateSize={104} overscan={3} renderItem={(t) => <StuckTaskCard task={t} />} />
           </>
         )}
       </SectionCard>
@@ -353,7 +359,7 @@ const FiguresSections = memo(function FiguresSections({ isWeek, range, controlle
         </Typography>
         {doneRows.length > 0 ? (
           <>
-            <WindowedList items={doneRows} itemKey={(r) => r.key} estimateSize={28} renderItem={(r) => <DoneRowView row={r} />} />
+            <WindowedList items={doneRows} itemKey={(r) => r.key} estimateSize={28} overscan={4} renderItem={(r) => <DoneRowView row={r} />} />
             <Divider sx={{ mt: '8px' }} />
           </>
         ) : (

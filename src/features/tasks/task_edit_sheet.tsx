@@ -1,6 +1,7 @@
 // The one sheet that creates a task or edits one; always in the dark theme.
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Box, Button, Chip, MenuItem, TextField, Typography } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import CheckIcon from '@mui/icons-material/Check';
@@ -228,6 +229,15 @@ function ChoiceChip({ label, selected, onClick }: { label: string; selected: boo
       icon={selected ? <CheckIcon sx={{ fontSize: 18 }} /> : undefined}
       onClick={onClick}
     />
+  );
+}
+
+/** The sheet's body in its theme, drawn once out of sight so that its styles are ready for the first opening. */
+export function TaskEditSheetWarmup() {
+  return (
+    <ThemeProvider theme={AppTheme.dark}>
+      <TaskEditSheet onSaved={() => {}} />
+    </ThemeProvider>
   );
 }
 

@@ -1,8 +1,8 @@
 // The lists the tasks tab shows, computed from the store when it renders.
 import { LocalDateTime } from '../../core/local_date_time';
-import { dateKey } from '../../core/date_fmt';
 import { quadrants, type Project, type Quadrant, type TaskItem } from '../../data/models';
 import type { AppStore } from '../../data/app_store';
+import { derivedValue } from '../../data/store_derived';
 
 export interface LaterDay {
   day: LocalDateTime;
@@ -21,28 +21,73 @@ export interface TodayLists {
   later: LaterDay[];
 }
 
-const isOpen = (t: TaskItem) => t.status === 'active' && !t.archived;
+
+/** A calendar day as one number (20260310), cheap to compare and to key by. */
+export function dayNumber(d: LocalDateTime): number {
+  return d.year * 10000 + d.month * 100 + d.day;
+}
+
+/** What the tasks tab's lists and counts are drawn from, gathered in one pass over the tasks. */
+export interface TaskIndex {
+  /** Open tasks with a day, in store order, with their day numbers. */
+  openDated: ReadonlyArray<{ t: TaskItem; n: number }>;
+  /** Open tasks without a day, in store order. */
+  undated: TaskItem[];
+  /** Open tasks of each quadrant (null: none), in store order. */
+  byQuadrant: ReadonlyMap<Quadrant | null, TaskItem[]>;
+  /** Tasks a calendar day shows (neither cancelled nor archived), by day number, in store order. */
+  byDay: ReadonlyMap<number, TaskItem[]>;
+  /** Done, cancelled or archived. */
+  archivedCount: number;
+}
+
+/** The index, built again only after a change of the tasks, however many parts of the screen read it. */
+export const taskIndex = derivedValue((store): TaskIndex => {
+  const openDated: Array<{ t: TaskItem; n: number }> = [];
+  const undated: TaskItem[] = [];
+  const byQuadrant = new Map<Quadrant | null, TaskItem[]>([...quadrants, null].map((q) => [q, []]));
+  const byDay = new Map<number, TaskItem[]>();
+  let archivedCount = 0;
+  for (const t of store.tasks) {
+    if (t.archived || t.status === 'done' || t.status === 'cancelled') archivedCount++;
+    if (t.archived || t.status === 'cancelled') continue;
+    const n = t.plannedDate === null ? 0 : dayNumber(t.plannedDate);
+    if (n !== 0) {
+      const day = byDay.get(n);
+      if (day) day.push(t);
+      else byDay.set(n, [t]);
+    }
+    if (t.status !== 'active') continue;
+    byQuadrant.get(t.quadrant)?.push(t);
+    if (n === 0) undated.push(t);
+    else openDated.push({ t, n });
+  }
+  return { openDated, undated, byQuadrant, byDay, archivedCount };
+}, (v) => v.field('tasks'));
+
+/** The day's tasks, done ones included, in their order within the day (as `store.tasksForDay`). */
+export function tasksOfDay(store: AppStore, day: LocalDateTime): TaskItem[] {
+  return [...(taskIndex(store).byDay.get(dayNumber(day)) ?? [])].sort((a, b) => a.dayOrder - b.dayOrder);
+}
 
 export function todayLists(store: AppStore, now: LocalDateTime = LocalDateTime.now()): TodayLists {
   const today = now.dateOnly();
+  const todayN = dayNumber(today);
   const closed = store.isDayClosed(today);
-  const open = store.tasks.filter(isOpen);
-  // Compared by calendar day: a day stored with a time of day must not land in two lists.
-  const dayOf = (t: TaskItem) => t.plannedDate!.dateOnly();
-  const overdue = open
-    .filter((t) => t.plannedDate !== null && dayOf(t).isBefore(today))
-    .sort((a, b) => dayOf(a).compareTo(dayOf(b)));
-  const undated = open.filter((t) => t.plannedDate === null);
-  const byDay = new Map<string, LaterDay>();
-  for (const t of open) {
-    if (t.plannedDate === null || !today.isBefore(dayOf(t))) continue;
-    const key = dateKey(t.plannedDate);
-    const entry = byDay.get(key);
+  const index = taskIndex(store);
+  // Compared by calendar day, so a day stored with a time of day lands in one list.
+  const overdue = index.openDated.filter((o) => o.n < todayN);
+  // Earliest day first; within a day, store order (the sort is stable).
+  overdue.sort((a, b) => a.n - b.n);
+  const byDay = new Map<number, LaterDay>();
+  for (const { t, n } of index.openDated) {
+    if (n <= todayN) continue;
+    const entry = byDay.get(n);
     if (entry) entry.tasks.push(t);
-    else byDay.set(key, { day: dayOf(t), tasks: [t] });
+    else byDay.set(n, { day: t.plannedDate!.dateOnly(), tasks: [t] });
   }
-  const later = [...byDay.values()].sort((a, b) => a.day.compareTo(b.day));
-  return { closed, today: closed ? [] : store.tasksForDay(today), overdue, undated, later };
+  const later = [...byDay.entries()].sort((a, b) => a[0] - b[0]).map(([, g]) => g);
+  return { closed, today: closed ? [] : tasksOfDay(store, today), overdue: overdue.map((o) => o.t), undated: index.undated, later };
 }
 
 /** Monday to Sunday of the week holding the day, as calendar days at midnight. */

@@ -285,12 +285,15 @@ export function TaskMenuButton({ task }: { task: TaskItem }) {
   const store = AppStoreScope.of(false);
   const theme = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu joins the row at its first opening (and stays, for its closing slide): a row drawn costs less.
+  const [menuUsed, setMenuUsed] = useState(false);
   // Built when the menu opens, from the status at that moment.
   const [entries, setEntries] = useState<readonly (MenuEntry | 'divider')[]>([]);
 
   const open = (e: MouseEvent<HTMLElement>) => {
     setEntries(task.status === 'done' ? doneEntries : openEntries);
     setAnchor(e.currentTarget);
+    setMenuUsed(true);
   };
 
   const onSelected = async (action: TaskMenuAction) => {
@@ -340,17 +343,19 @@ export function TaskMenuButton({ task }: { task: TaskItem }) {
           <MoreVertIcon />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {entries.map((e, i) =>
-          e === 'divider' ? (
-            <Divider key={`d${i}`} />
-          ) : (
-            <MenuItem key={e.action} onClick={() => void onSelected(e.action)}>
-              <MenuRow icon={e.icon} label={e.label} />
-            </MenuItem>
-          ),
-        )}
-      </Menu>
+      {menuUsed && (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          {entries.map((e, i) =>
+            e === 'divider' ? (
+              <Divider key={`d${i}`} />
+            ) : (
+              <MenuItem key={e.action} onClick={() => void onSelected(e.action)}>
+                <MenuRow icon={e.icon} label={e.label} />
+              </MenuItem>
+            ),
+          )}
+        </Menu>
+      )}
     </>
   );
 }

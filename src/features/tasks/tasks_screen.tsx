@@ -54,7 +54,7 @@ import { showTaskDictationSheet } from './task_dictation_sheet';
 import { DayPickScreen } from './day_pick_screen';
 import { ArchiveTasksScreen } from './archive_tasks_screen';
 import { ProjectsScreen } from './projects_screen';
-import { folderGroups, groupsByFolder, todayLists, weekOf, type TodayLists } from './task_lists';
+import { dayNumber, folderGroups, groupsByFolder, taskIndex, tasksOfDay, todayLists, weekOf, type TodayLists } from './task_lists';
 
 /** A page's scrolling column; rows and blocks stand 8 apart unless told otherwise. */
 function PageColumn({ children, bottom = 24 }: { children: ReactNode; bottom?: number }) {
@@ -171,7 +171,7 @@ function SortChips({ value, onPick }: { value: string; onPick: (key: string) => 
   );
 }
 
-function WeekReviewBanner() {
+const WeekReviewBanner = memo(function WeekReviewBanner() {
   const store = useStoreActions();
   const day = dateKey(LocalDateTime.now());
   const needed = useStoreSelect((s) => s.needsWeekReview(), (v) => v.field('reviews'), [day]);
@@ -197,7 +197,7 @@ function WeekReviewBanner() {
       </Box>
     </Card>
   );
-}
+});
 
 function GroupHeader({ color, children }: { color?: number; children: string }) {
   return (
@@ -260,7 +260,8 @@ function todayLines(store: AppStore, lists: TodayLists, sort: string, now: Local
 
 const lineKey = (l: TodayLine) => (l.kind === 'task' ? l.task.id : l.kind === 'later' ? 'later' : `${l.kind}:${l.key}`);
 
-function TodayLineView({ line }: { line: TodayLine }) {
+/** A line as drawn; a plain function, so a list drawn again leaves the memoised rows alone. */
+function todayLineView(line: TodayLine): ReactNode {
   switch (line.kind) {
     case 'task':
       return <TaskRow task={line.task} />;
@@ -345,25 +346,48 @@ function ArrowCard({ icon: Icon, title, subtitle, onTap }: { icon: SvgIconCompon
   );
 }
 
+/** The archive card: a tick moves its count, and draws nothing else of the tiles. */
+function ArchiveCard() {
+  const nav = useNavigator();
+  const archived = useStoreSelect((s) => taskIndex(s).archivedCount, (v) => v.field('tasks'));
+  return <ArrowCard icon={ArchiveOutlinedIcon} title="Архив" subtitle={`дел: ${archived}`} onTap={() => void nav.push(<ArchiveTasksScreen />)} />;
+}
+
 /** The tiles under the lists, each drawn again only when its own count changes. */
-function TodayTiles() {
+const TodayTiles = memo(function TodayTiles() {
   const nav = useNavigator();
   const [projects, ideas] = useStoreSelect((s) => [s.projects.length, s.ideas.length], (v) => v.field('projects', 'ideas'));
-  const archived = useStoreSelect((s) => s.archivedTasks.length, (v) => v.field('tasks'));
   return (
     <>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px', mt: '8px' }}>
         <BigSectionTile icon={FolderOutlinedIcon} title="Проекты" value={String(projects)} onTap={() => void nav.push(<ProjectsScreen />)} />
         <BigSectionTile icon={CloudOutlinedIcon} title="Идеи на подумать" value={String(ideas)} onTap={() => void nav.push(<IdeasScreen />)} />
       </Box>
-      <ArrowCard icon={ArchiveOutlinedIcon} title="Архив" subtitle={`дел: ${archived}`} onTap={() => void nav.push(<ArchiveTasksScreen />)} />
+      <ArchiveCard />
     </>
   );
-}
+});
 
-export function TodayTasksTab() {
+const AddTaskButton = memo(function AddTaskButton() {
+  return (
+    <Button variant="contained" fullWidth startIcon={<AddIcon />} onClick={() => void showTaskEditSheet()} sx={{ height: 44 }}>
+      Добавить дело
+    </Button>
+  );
+});
+
+const TodaySortChips = memo(function TodaySortChips() {
   const store = useStoreActions();
-  const theme = useTheme();
+  const sort = useStoreSelect((s) => s.todaySort, (v) => v.values());
+  return <SortChips value={sort} onPick={(key) => store.setTodaySort(key)} />;
+});
+
+/**
+ * The lists of the today page with what depends on them (the empty state, the
+ * closed day); the blocks around them are drawn once, not with every list change.
+ */
+function TodayLists() {
+  const store = useStoreActions();
   const now = LocalDateTime.now();
   const today = now.dateOnly();
   const day = dateKey(today);
@@ -379,16 +403,23 @@ export function TodayTasksTab() {
   const empty = lists.overdue.length + lists.today.length + lists.undated.length === 0 && !lists.closed;
 
   return (
+    <>
+      {empty && <EmptyToday />}
+      <AddTaskButton />
+      {lists.closed && <ClosedDayBanner onReopen={() => store.reopenDay(today)} />}
+      <TodaySortChips />
+      <WeekReviewBanner />
+      <WindowedList items={lines} itemKey={lineKey} gap={8} estimateSize={(l) => (l.kind === 'task' ? ROW_HEIGHT : 32)} renderItem={todayLineView} />
+    </>
+  );
+}
+
+export function TodayTasksTab() {
+  const theme = useTheme();
+  return (
     <Box sx={{ position: 'relative', height: '100%' }}>
       <PageColumn bottom={96}>
-        {empty && <EmptyToday />}
-        <Button variant="contained" fullWidth startIcon={<AddIcon />} onClick={() => void showTaskEditSheet()} sx={{ height: 44 }}>
-          Добавить дело
-        </Button>
-        {lists.closed && <ClosedDayBanner onReopen={() => store.reopenDay(today)} />}
-        <SortChips value={sort} onPick={(key) => store.setTodaySort(key)} />
-        <WeekReviewBanner />
-        <WindowedList items={lines} itemKey={lineKey} gap={8} estimateSize={(l) => (l.kind === 'task' ? ROW_HEIGHT : 32)} renderItem={(l) => <TodayLineView line={l} />} />
+        <TodayLists />
         <TodayTiles />
       </PageColumn>
       <Fab
@@ -467,20 +498,11 @@ function WeekDayCell({ date, count, selected, onTap }: { date: LocalDateTime; co
   );
 }
 
-/** How many tasks each calendar day shows, by date key, in one pass over the tasks. */
-function dayCounts(store: AppStore): Map<string, number> {
-  const counts = new Map<string, number>();
-  for (const t of store.tasks) {
-    if (t.plannedDate === null || t.status === 'cancelled' || t.archived) continue;
-    const k = dateKey(t.plannedDate);
-    counts.set(k, (counts.get(k) ?? 0) + 1);
-  }
-  return counts;
-}
-
-function sameCounts(a: Map<string, number>, b: Map<string, number>): boolean {
+/** Same number of tasks on every day: the week strip and the month draw nothing new. */
+function sameCounts(a: ReadonlyMap<number, readonly TaskItem[]>, b: ReadonlyMap<number, readonly TaskItem[]>): boolean {
+  if (a === b) return true;
   if (a.size !== b.size) return false;
-  for (const [k, n] of a) if (b.get(k) !== n) return false;
+  for (const [k, list] of a) if (b.get(k)?.length !== list.length) return false;
   return true;
 }
 
@@ -492,9 +514,9 @@ export function ByDaysTab() {
   const day = dateKey(selected);
   const rest = useStoreSelect((s) => s.restDayFor(selected), (v) => v.field('restDays', 'vacations'), [day]);
   const meetings = useStoreSelect((s) => s.meetingsForDay(selected), (v) => v.field('meetings'), [day]);
-  const dayTasks = useStoreSelect((s) => s.tasksForDay(selected), (v) => v.field('tasks'), [day]);
-  const counts = useStoreSelect(dayCounts, (v) => v.field('tasks'), [], sameCounts);
-  const countFor = (d: LocalDateTime) => counts.get(dateKey(d)) ?? 0;
+  const dayTasks = useStoreSelect((s) => tasksOfDay(s, selected), (v) => v.field('tasks'), [day]);
+  const byDay = useStoreSelect((s) => taskIndex(s).byDay, (v) => v.field('tasks'), [], sameCounts);
+  const countFor = (d: LocalDateTime) => byDay.get(dayNumber(d))?.length ?? 0;
 
   return (
     <PageColumn>
@@ -599,7 +621,7 @@ const MatrixRow = memo(function MatrixRow({ task: given }: { task: TaskItem }) {
 function QuadrantCard({ quadrant }: { quadrant: Quadrant }) {
   const theme = useTheme();
   const Icon = quadrantIcon(quadrant);
-  const tasks = useStoreSelect((s) => s.tasksOfQuadrant(quadrant), (v) => v.field('tasks'), [quadrant]);
+  const tasks = useStoreSelect((s) => taskIndex(s).byQuadrant.get(quadrant) ?? [], (v) => v.field('tasks'), [quadrant]);
   const label = quadrantLabel(quadrant);
   return (
     <Card
@@ -631,7 +653,7 @@ function QuadrantCard({ quadrant }: { quadrant: Quadrant }) {
 
 function UnassignedCard() {
   const [open, setOpen] = useState(false);
-  const tasks = useStoreSelect((s) => s.tasksOfQuadrant(null), (v) => v.field('tasks'));
+  const tasks = useStoreSelect((s) => taskIndex(s).byQuadrant.get(null) ?? [], (v) => v.field('tasks'));
   return (
     <Card component="section" aria-label="Без приоритета">
       <ButtonBase

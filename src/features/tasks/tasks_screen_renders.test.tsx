@@ -1,10 +1,13 @@
-// What one tick draws again on the today page: the ticked row and the counts, no other row, not the list.
-import { memo } from 'react';
+// What one tick draws again on the tasks tab: the ticked row and what its data
+// changed (a list it left, a count), no other row, no other list.
+import { forwardRef, memo } from 'react';
+import type { ButtonProps } from '@mui/material';
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalDateTime } from '../../core/local_date_time';
 import { fixClock, releaseClock, showInFrame } from '../frame_test_support';
 import type { TaskItem } from '../../data/models';
+import { quadrantLabel } from './task_look';
 
 const renders = new Map<string, number>();
 const count = (key: string) => renders.set(key, (renders.get(key) ?? 0) + 1);
@@ -19,16 +22,36 @@ vi.mock('./task_widgets', async (importOriginal) => {
   });
   return { ...actual, TaskRow };
 });
+// Each list counted by the kind of rows it draws: today's lines, task rows (by days), matrix lines.
+const listName = (estimate: unknown) => (typeof estimate === 'function' ? 'list' : estimate === 34 ? 'matrix' : 'rows');
 vi.mock('../../core/widgets/windowed_list', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../core/widgets/windowed_list')>();
   function WindowedList<T>(props: import('../../core/widgets/windowed_list').WindowedListProps<T>) {
-    count('list');
+    count(listName(props.estimateSize));
     return <actual.WindowedList {...props} />;
   }
   return { ...actual, WindowedList };
 });
+vi.mock('../../core/widgets/month_calendar', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../core/widgets/month_calendar')>();
+  function MonthCalendar(props: import('../../core/widgets/month_calendar').MonthCalendarProps) {
+    count('month');
+    return <actual.MonthCalendar {...props} />;
+  }
+  return { ...actual, MonthCalendar };
+});
 
-const { TodayTasksTab } = await import('./tasks_screen');
+// The screen's own buttons, by their text: the blocks around a list must not draw with it.
+vi.mock('@mui/material', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@mui/material')>();
+  const Button = forwardRef<HTMLButtonElement, ButtonProps>(function CountedButton(props, ref) {
+    if (typeof props.children === 'string') count(`button:${props.children}`);
+    return <actual.Button ref={ref} {...props} />;
+  });
+  return { ...actual, Button };
+});
+
+const { TasksScreen, TodayTasksTab } = await import('./tasks_screen');
 
 const NOW = LocalDateTime.of(2026, 3, 10, 9, 0);
 
@@ -70,6 +93,54 @@ describe('a tick on the today page', () => {
     const { store } = await showInFrame(() => <TodayTasksTab />, (s) => void s.addTask('Первое', { plannedDate: NOW }));
     renders.clear();
     act(() => store.goToTab(3));
+    expect(renders.size).toBe(0);
+  });
+});
+
+describe('a tick with the whole tab drawn (today, by days on today, the matrix)', () => {
+  async function showTab() {
+    fixClock(NOW);
+    return showInFrame(
+      () => <TasksScreen />,
+      (s) => {
+        s.addTask('Сегодня важное', { plannedDate: NOW, quadrant: 'importantUrgent' });
+        s.addTask('Сегодня второе', { plannedDate: NOW, quadrant: 'importantNotUrgent' });
+        s.addTask('Просроченное', { plannedDate: NOW.addDays(-3), quadrant: 'notImportantUrgent' });
+        s.addTask('Без дня');
+      },
+    );
+  }
+
+  it.each([
+    // A task of today stays on both day lists: only its rows and its quadrant's list draw again.
+    ['a task of today', 0, { list: undefined }],
+    // An overdue one leaves today's list too.
+    ['an overdue task', 2, { list: 1 }],
+  ])('%s', async (_, index, expected) => {
+    const { store } = await showTab();
+    const ticked = store.tasks[index];
+    const archive = screen.getByRole('button', { name: /^Архив/ });
+    expect(archive).toHaveTextContent('дел: 0');
+    renders.clear();
+    act(() => store.toggleDone(ticked.id));
+    expect(archive).toHaveTextContent('дел: 1');
+    for (const other of store.tasks) if (other !== ticked) expect(renders.get(other.id), other.title).toBeUndefined();
+    expect(renders.get('list')).toBe(expected.list);
+    expect(renders.get('button:Добавить дело')).toBeUndefined();
+    expect(renders.get('button:Выбрать из матрицы')).toBeUndefined();
+    // The day counts are the same (a done task still counts): the week strip and the month stay.
+    expect(renders.get('month')).toBeUndefined();
+    // The by-days list of today keeps its members.
+    expect(renders.get('rows')).toBeUndefined();
+    // Its quadrant's list loses it; the other three quadrants draw nothing.
+    expect(renders.get('matrix')).toBe(1);
+    expect(screen.getByRole('region', { name: quadrantLabel(ticked.quadrant), hidden: true })).not.toHaveTextContent(ticked.title);
+  });
+
+  it('a tab switch draws nothing of it', async () => {
+    const { store } = await showTab();
+    renders.clear();
+    act(() => store.goToTab(0));
     expect(renders.size).toBe(0);
   });
 });

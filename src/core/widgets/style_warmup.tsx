@@ -1,0 +1,37 @@
+// Styles a first tap would otherwise add to the page, added once the start is
+// over: each new style rule makes the browser restyle much of the page, and the
+// first ripple (its keyframes) or the first sheet of a kind did that inside the tap.
+import { useEffect, useRef, useState, type ComponentType, type Ref } from 'react';
+import { Box } from '@mui/material';
+import TouchRippleBase, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
+
+// Typed there as its render function; it is the forwardRef component.
+const TouchRipple = TouchRippleBase as unknown as ComponentType<TouchRippleProps & { ref?: Ref<TouchRippleActions> }>;
+
+/**
+ * Draws a ripple and the given pieces out of sight for a moment, then nothing.
+ * `pieces` are components drawn once for their styles (e.g. a sheet's body).
+ */
+export function StyleWarmup({ pieces = [] }: { pieces?: readonly ComponentType[] }) {
+  const ripple = useRef<TouchRippleActions | null>(null);
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    ripple.current?.start(undefined, { center: true }, () => ripple.current?.stop());
+    // Two frames: the ripple's own render, then the pieces have inserted their styles.
+    let id = requestAnimationFrame(() => (id = requestAnimationFrame(() => setDone(true))));
+    return () => cancelAnimationFrame(id);
+  }, []);
+  if (done) return null;
+  return (
+    <Box aria-hidden inert sx={{ position: 'fixed', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden', visibility: 'hidden' }}>
+      <Box component="span" sx={{ position: 'relative', display: 'block', width: 2, height: 2 }}>
+        <TouchRipple ref={ripple} center />
+      </Box>
+      <Box sx={{ display: 'none' }}>
+        {pieces.map((Piece, i) => (
+          <Piece key={i} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
