@@ -139,8 +139,12 @@ export const MEETING_CASES: BenchCase[] = [
       await archive.scrollIntoViewIfNeeded();
     },
     act: (page) => meetings(page).getByRole('button', { name: /^Архив/ }).click(),
-    done: `() => () => [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Архив' && h.checkVisibility())
-      && !!document.querySelector('article button')`,
+    // The archive page's own cards (the list's tiles stay in the page beneath it).
+    done: `() => () => {
+      const h = [...document.querySelectorAll('h1')].find((h) => h.textContent === 'Архив' && h.checkVisibility());
+      const page = h && h.closest('header') && h.closest('header').parentElement;
+      return !!page && !!page.querySelector('article [role="button"]');
+    }`,
   },
   {
     // Brings back the meeting cancelled above (the newest date comes first), so every run starts alike.
@@ -148,8 +152,10 @@ export const MEETING_CASES: BenchCase[] = [
     reach: (page) => page.getByRole('button', { name: 'Вернуть в список' }).first().waitFor(),
     act: (page) => page.getByRole('button', { name: 'Вернуть в список' }).first().click(),
     done: `() => {
-      const count = () => document.querySelectorAll('article').length;
-      const first = () => document.querySelector('article')?.getAttribute('aria-label') ?? '';
+      const h = [...document.querySelectorAll('h1')].find((h) => h.textContent === 'Архив' && h.checkVisibility());
+      const page = h.closest('header').parentElement;
+      const count = () => page.querySelectorAll('article').length;
+      const first = () => page.querySelector('article')?.getAttribute('aria-label') ?? '';
       const was = first();
       const n = count();
       return () => count() !== n || first() !== was;

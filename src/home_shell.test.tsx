@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VandrelApp } from './app';
@@ -346,15 +346,13 @@ describe('tabs and bottom bar', () => {
     for (const i of [0, 1, 2]) expect(screen.getByTestId(`shell-tab-${i}`).childElementCount).toBeGreaterThan(0);
     expect(screen.getByTestId('shell-tab-1')).toHaveAttribute('inert');
     expect(screen.getByTestId('shell-tab-2')).not.toHaveAttribute('inert');
-    // One idle moment per tab; the idle-mounted tabs come as chunks, whose first import can outlast one settling on a busy machine.
-    const allMounted = () => [0, 1, 2, 3, 4, 5].every((i) => screen.getByTestId(`shell-tab-${i}`).childElementCount > 0);
-    for (let k = 0; k < 40 && !allMounted(); k++) {
-      await act(async () => {
-        vi.advanceTimersByTime(1000);
-      });
-      await settle();
-    }
-    for (let i = 0; i < 6; i++) expect(screen.getByTestId(`shell-tab-${i}`).childElementCount).toBeGreaterThan(0);
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+    });
+    // One idle moment per tab; the idle-mounted tabs come as chunks, whose first import can take seconds on a busy machine.
+    await waitFor(() => {
+      for (let i = 0; i < 6; i++) expect(screen.getByTestId(`shell-tab-${i}`).childElementCount).toBeGreaterThan(0);
+    });
   });
 
   it('the goals tab follows the store’s sub-tab', async () => {

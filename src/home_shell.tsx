@@ -241,7 +241,17 @@ export function HomeShell() {
   );
   useEffect(() => {
     if (readyUpTo === 0 || readyUpTo >= TABS.length - 1) return;
-    return whenIdle(() => setReadyUpTo((n) => n + 1));
+    // The tab just prepared gets its code, is drawn in the idle moments after, and only then the next one.
+    let live = true;
+    let stop = () => {};
+    const next = () => {
+      if (live) stop = whenIdle(() => setReadyUpTo((n) => n + 1));
+    };
+    loaders[readyUpTo - 1]().then(next, next);
+    return () => {
+      live = false;
+      stop();
+    };
   }, [readyUpTo]);
 
   return (

@@ -35,6 +35,11 @@ export abstract class DictationFieldState {
   cursorToEnd = false;
   // Counts dictations; a result of any but the latest is dropped.
   private dictation = 0;
+  // Taps waiting for a listening still ending (this screen's or a closed
+  // one's): the error and end heard meanwhile are that listening's, not theirs.
+  private awaitingEarlier = 0;
+  // Counts taps that turn listening on or off; a start waiting still is called off by a later one.
+  private taps = 0;
 
   constructor(
     private readonly messages: DictationMessages,
@@ -45,14 +50,14 @@ export abstract class DictationFieldState {
   protected abstract wordsFor(heard: string): string;
 
   readonly onSpeechError: SpeechErrorListener = () => {
-    if (this.closed) return;
+    if (this.closed || this.awaitingEarlier > 0) return;
     this.listening = false;
     this.message = this.messages.error;
     this.rebuild();
   };
 
   readonly onSpeechStatus: SpeechStatusListener = (status: DictationStatus) => {
-    if (this.closed) return;
+    if (this.closed || this.awaitingEarlier > 0) return;
     if (status === 'done' || status === 'notListening') {
       this.listening = false;
       this.rebuild();
@@ -86,6 +91,7 @@ export abstract class DictationFieldState {
       this.rebuild();
       return;
     }
+    const tap = ++this.taps;
     if (this.listening) {
       await DictationSpeech.stop();
       if (this.closed) return;
@@ -102,6 +108,15 @@ export abstract class DictationFieldState {
     const dictation = ++this.dictation;
     this.rebuild();
     try {
+      // What start would stop first, stopped here, so that its end is told from this listening's.
+      this.awaitingEarlier++;
+      try {
+        await DictationSpeech.stop();
+      } finally {
+        this.awaitingEarlier--;
+      }
+      // Closed, typed into or tapped off meanwhile.
+      if (this.closed || dictation !== this.dictation || tap !== this.taps) return;
       await DictationSpeech.start(
         this.onSpeechError,
         (result) => this.onSpeechResult(dictation, result),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemorySpeechEngine } from '../platform/speech.memory';
-import { ContinuousSpeech } from '../platform/speech_session';
+import type { MemorySpeechEngine } from '../platform/speech.memory';
 import { DictationSpeech, type DictationStatus, type SpeechError, type SpeechResult } from './dictation_speech';
+import { attachMemoryRecogniser } from './dictation_speech_test_support';
 
 /** A screen's fixed pair of listeners and what they heard. */
 function screenListeners() {
@@ -24,8 +24,7 @@ let engine: MemorySpeechEngine;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  engine = new MemorySpeechEngine();
-  DictationSpeech.attach(new ContinuousSpeech(engine));
+  engine = attachMemoryRecogniser();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -206,5 +205,22 @@ describe('DictationSpeech.release', () => {
     engine.error('network', true);
     expect(b.errors.map((e) => e.code)).toEqual(['network']);
     expect(a.errors).toEqual([]);
+  });
+});
+
+describe('DictationSpeech.attach', () => {
+  it('a recogniser handed over by another says nothing more to the screens', async () => {
+    const old = engine;
+    old.holdOnStop = true;
+    const a = screenListeners();
+    await DictationSpeech.start(a.onError, () => {}, a.onStatus);
+    // Its listening is still ending when the new recogniser comes.
+    void DictationSpeech.stop();
+    engine = attachMemoryRecogniser();
+    const b = screenListeners();
+    await DictationSpeech.start(b.onError, () => {}, b.onStatus);
+    old.error('network', true);
+    expect(b.errors).toEqual([]);
+    expect(b.statuses).toEqual(['listening']);
   });
 });

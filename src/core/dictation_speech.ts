@@ -41,12 +41,7 @@ export class DictationSpeech {
   private static _initializing: Promise<boolean> | null = null;
   private static _onError: SpeechErrorListener | null = null;
   private static _onStatus: SpeechStatusListener | null = null;
-
-  // The recogniser always reports to these; they pass each report to the installed listener.
-  private static readonly _relay: SpeechListeners = {
-    onError: (error) => DictationSpeech._onError?.(error),
-    onStatus: (status) => DictationSpeech._onStatus?.(dictationStatus(status)),
-  };
+  private static _relay: SpeechListeners | null = null;
 
   /**
    * Hands over the platform's recogniser; start-up does this before the first
@@ -57,6 +52,18 @@ export class DictationSpeech {
     DictationSpeech._initializing = null;
     DictationSpeech._onError = null;
     DictationSpeech._onStatus = null;
+    // The recogniser reports to these, which pass each report to the installed
+    // listener; one replaced meanwhile may still be ending a listening, and no
+    // screen hears that any more.
+    const current = () => DictationSpeech._speech === speech;
+    DictationSpeech._relay = {
+      onError: (error) => {
+        if (current()) DictationSpeech._onError?.(error);
+      },
+      onStatus: (status) => {
+        if (current()) DictationSpeech._onStatus?.(dictationStatus(status));
+      },
+    };
     speech.listeners = DictationSpeech._relay;
   }
 
@@ -72,7 +79,7 @@ export class DictationSpeech {
       // Callers that come while an initialisation is under way share it, and ask once.
       let attempt = DictationSpeech._initializing;
       if (!attempt) {
-        attempt = speech.initialize(DictationSpeech._relay);
+        attempt = speech.initialize(DictationSpeech._relay!);
         DictationSpeech._initializing = attempt;
         const clear = () => {
           if (DictationSpeech._initializing === attempt) DictationSpeech._initializing = null;

@@ -184,6 +184,26 @@ describe('SheetScaffold', () => {
     expect(onTabChange).not.toHaveBeenCalled();
   });
 
+  it('a pill\'s scroll cut short (its tab hidden meanwhile) still ends on the page asked for', async () => {
+    const onTabChange = vi.fn();
+    renderFrame({ ...threeTabs, onTabChange });
+    const pager = screen.getAllByRole('tabpanel', { hidden: true })[0].parentElement!;
+    Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 400 });
+    const asked: number[] = [];
+    pager.scrollTo = ((options: ScrollToOptions) => void asked.push(options.left ?? 0)) as typeof pager.scrollTo;
+    await userEvent.click(screen.getByRole('tab', { name: 'Матрица' }));
+    expect(asked).toEqual([800]);
+    // The scroll stops on the way, at the second page, and the browser reports its end there.
+    act(() => {
+      pager.scrollLeft = 400;
+      fireEvent.scroll(pager);
+      fireEvent(pager, new Event('scrollend'));
+    });
+    expect(onTabChange).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('tab', { name: 'Матрица' })).toHaveAttribute('aria-selected', 'true');
+    expect(asked).toEqual([800, 800]);
+  });
+
   it('shows a tab icon only where one is given', () => {
     renderFrame({ ...threeTabs, tabIcons: [<WbSunnyOutlinedIcon key="s" data-testid="sun" />] });
     expect(within(screen.getByRole('tab', { name: 'Сегодня' })).getByTestId('sun')).toBeInTheDocument();

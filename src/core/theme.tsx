@@ -646,11 +646,15 @@ export function SwipePages({ pages, index, onIndex, onPosition, animate = true }
         target.current = null;
       }}
       onScrollEnd={() => {
+        const aimed = target.current;
         target.current = null;
         const el = ref.current;
         if (!el || el.clientWidth === 0) return;
         const nearest = Math.max(0, Math.min(pages.length - 1, Math.round(el.scrollLeft / el.clientWidth)));
-        if (nearest !== indexRef.current) onIndex(nearest);
+        // A scroll the pills started and something cut short (the tab hidden on the way) picks no
+        // page of its own: the page asked for is reached at once.
+        if (aimed !== null && nearest !== aimed) scrollToPage(indexRef.current, false);
+        else if (nearest !== indexRef.current) onIndex(nearest);
       }}
       sx={{
         position: 'absolute',

@@ -500,11 +500,11 @@ describe('crafted and broken packs', () => {
   it('a truncated export gives false at every cut', async () => {
     const r = await fullStore();
     const text = r.store.exportDataPackJson();
-    for (let cut = 0; cut < text.length - 1; cut += 37) {
-      await expectUntouched(r, async () => expect(await r.store.importDataPackJson(text.slice(0, cut))).toBe(false));
-    }
-    // A few hundred imports; a small machine needs more than the default few seconds.
-  }, 30_000);
+    // One check around all the cuts: a cut that changed anything would have told the listener or stayed changed.
+    await expectUntouched(r, async () => {
+      for (let cut = 0; cut < text.length - 1; cut += 37) expect(await r.store.importDataPackJson(text.slice(0, cut))).toBe(false);
+    });
+  });
 
   it.each<[string, string]>([
     ['nesting deep enough to overflow the stack, in a member', `{"format":"vd_pack_v1","tasks":${deep(100_000)}}`],

@@ -499,33 +499,44 @@ export const packOps = {
   async exportDataPackPieces(this: AppStore): Promise<string[]> {
     const budget = sliceBudget();
     const pieces: string[] = [];
-    let text = '{';
+    // Bits of the current piece, joined once it is long enough: a rope grown bit by
+    // bit across slices lives long enough to be moved to the old generation, and its
+    // garbage collection then makes slices long.
+    let bits: string[] = [];
+    let length = 0;
+    const add = (bit: string) => {
+      bits.push(bit);
+      length += bit.length;
+    };
+    add('{');
     const members = packMemberValues(this, LocalDateTime.now().toIso());
     for (let m = 0; m < members.length; m++) {
       const member = members[m];
-      text = text + (m === 0 ? '' : ',') + '\n  ' + JSON.stringify(member.key) + ': ';
+      add((m === 0 ? '' : ',') + '\n  ' + JSON.stringify(member.key) + ': ');
       if (!('records' in member)) {
-        text = text + JSON.stringify(member.json, null, 2).replace(/\n/g, '\n  ');
+        add(JSON.stringify(member.json, null, 2).replace(/\n/g, '\n  '));
         continue;
       }
       const records = member.records;
       if (records.length === 0) {
-        text = text + '[]';
+        add('[]');
         continue;
       }
-      text = text + '[';
+      add('[');
       for (let i = 0; i < records.length; i++) {
-        const one = JSON.stringify(records[i].toJson(), null, 2).replace(/\n/g, '\n    ');
-        text = text + (i === 0 ? '' : ',') + '\n    ' + one;
-        if (text.length >= EXPORT_PIECE_CHARS) {
-          pieces.push(text);
-          text = '';
+        add((i === 0 ? '' : ',') + '\n    ');
+        add(JSON.stringify(records[i].toJson(), null, 2).replace(/\n/g, '\n    '));
+        if (length >= EXPORT_PIECE_CHARS) {
+          pieces.push(bits.join(''));
+          bits = [];
+          length = 0;
         }
         await budget.pause();
       }
-      text = text + '\n  ]';
+      add('\n  ]');
     }
-    pieces.push(text + '\n}');
+    add('\n}');
+    pieces.push(bits.join(''));
     return pieces;
   },
 

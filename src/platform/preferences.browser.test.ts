@@ -116,3 +116,26 @@ it('a reload finds a text changed by another tab even when its pieces got the sa
   expect(mine.getString('k')).toBe(pieces(['a', 'b', 'd']).text);
   expect([...(await mine.reload())]).toEqual([]);
 });
+
+it('a text repeating the pieces of others (as the safety copy repeats the lists) reads back whole, and its writes stay small', async () => {
+  const dbName = 'prefs_pieces_repeated';
+  const long = (x: string) => x.repeat(50_000);
+  const pieces = (xs: string[]) => ({ text: xs.map(long).join(''), pieces: xs.map(long) });
+  const first = new IndexedDbPreferencesDisk(dbName);
+  await first.readAll();
+  await first.writeBatch([
+    ['a_list', pieces(['a', 'b'])],
+    ['copy', pieces(['{', 'a', 'b', 'c', 'd', '}'])],
+    ['z_list', pieces(['c', 'd'])],
+  ]);
+  const disk = new IndexedDbPreferencesDisk(dbName);
+  const read = await disk.readAll();
+  expect([read.get('a_list'), read.get('copy'), read.get('z_list')]).toEqual([
+    pieces(['a', 'b']).text,
+    pieces(['{', 'a', 'b', 'c', 'd', '}']).text,
+    pieces(['c', 'd']).text,
+  ]);
+  expect([...read.keys()]).toEqual(['a_list', 'copy', 'z_list']);
+  expect(await putsOf(disk, [['copy', pieces(['{', 'a', 'b', 'c', 'x', '}'])]])).toEqual([['copy', 6], 'copy']);
+  expect((await new IndexedDbPreferencesDisk(dbName).readAll()).get('copy')).toBe(pieces(['{', 'a', 'b', 'c', 'x', '}']).text);
+});

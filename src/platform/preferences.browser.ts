@@ -13,7 +13,7 @@ import {
   type PreferenceValue,
   type PreferencesDisk,
 } from './preferences_queue';
-import { flatPieces, matchPieces, samePieces } from './text_pieces';
+import { PieceShelf, matchPieces, samePieces } from './text_pieces';
 
 export const BROWSER_PREFERENCES_DB = 'vd_preferences';
 
@@ -53,19 +53,25 @@ export class IndexedDbPreferencesDisk implements PreferencesDisk {
 
   async readAll(): Promise<Map<string, PreferenceValue>> {
     const { named, pieces } = await this.readRaw();
-    const map = new Map<string, PreferenceValue>();
+    const markers: Array<[string, PiecesMarker]> = [];
+    for (const [key, value] of named) if (isMarker(value)) markers.push([key, value]);
     const kept = new Map<string, KeptPieces>();
+    const shelf = new PieceShelf();
+    // The fewest pieces first: the lists before the safety copy that repeats them.
+    markers.sort((a, b) => a[1].ids.length - b[1].ids.length);
+    for (const [key, { ids }] of markers) {
+      // A missing piece leaves a text that does not read; the store keeps it aside.
+      const read = ids.map((id) => pieces.get(key)?.get(id) ?? '');
+      const before = this.pieces.get(key);
+      // Unchanged since last time: the same text object, which the reader compares at no cost.
+      const same = samePieces(before, ids, read) ? before! : { ids, ...shelf.place(read) };
+      if (same === before) shelf.hold(before.pieces);
+      kept.set(key, same);
+    }
+    const map = new Map<string, PreferenceValue>();
     for (const [key, value] of named) {
       if (typeof value === 'string' || typeof value === 'boolean') map.set(key, value);
-      else if (isMarker(value)) {
-        // A missing piece leaves a text that does not read; the store keeps it aside.
-        const read = value.ids.map((id) => pieces.get(key)?.get(id) ?? '');
-        const before = this.pieces.get(key);
-        // Unchanged since last time: the same text object, which the reader compares at no cost.
-        const same = samePieces(before, value.ids, read) ? before! : { ids: value.ids, ...flatPieces(read) };
-        kept.set(key, same);
-        map.set(key, same.text);
-      }
+      else if (kept.has(key)) map.set(key, kept.get(key)!.text);
       // Anything else was not written by us; leave it out rather than fail the open.
     }
     this.pieces = kept;
@@ -74,8 +80,8 @@ export class IndexedDbPreferencesDisk implements PreferencesDisk {
 
   /**
    * Every value under a name, then every piece its marker lists, in one
-   * transaction (so one state of the disk) and one request per piece, so that
-   * no single task decodes megabytes.
+   * transaction (so one state of the disk) and one request per value and per
+   * piece, so that no single task decodes megabytes.
    */
   private readRaw(): Promise<{ named: Map<string, unknown>; pieces: Map<string, Map<number, string>> }> {
     return this.store('readonly', (s) => {
@@ -84,22 +90,24 @@ export class IndexedDbPreferencesDisk implements PreferencesDisk {
       // Names are texts, pieces are [name, id]: every text sorts before every array.
       const byName = IDBKeyRange.upperBound([], true);
       const keys = s.getAllKeys(byName);
-      const values = s.getAll(byName);
-      values.onsuccess = () => {
-        keys.result.forEach((key, i) => {
-          if (typeof key !== 'string') return;
-          const value: unknown = values.result[i];
-          named.set(key, value);
-          if (!isMarker(value)) return;
-          const byId = new Map<number, string>();
-          pieces.set(key, byId);
-          for (const id of value.ids) {
-            const piece = s.get([key, id]);
-            piece.onsuccess = () => {
-              if (typeof piece.result === 'string') byId.set(id, piece.result);
-            };
-          }
-        });
+      keys.onsuccess = () => {
+        for (const key of keys.result) {
+          if (typeof key !== 'string') continue;
+          const value = s.get(key);
+          value.onsuccess = () => {
+            const v: unknown = value.result;
+            named.set(key, v);
+            if (!isMarker(v)) return;
+            const byId = new Map<number, string>();
+            pieces.set(key, byId);
+            for (const id of v.ids) {
+              const piece = s.get([key, id]);
+              piece.onsuccess = () => {
+                if (typeof piece.result === 'string') byId.set(id, piece.result);
+              };
+            }
+          };
+        }
       };
       return promisifyRequest(s.transaction).then(() => ({ named, pieces }));
     });

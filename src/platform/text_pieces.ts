@@ -20,6 +20,41 @@ export function flatPieces(read: readonly string[]): TextPieces {
   return { text, pieces };
 }
 
+/**
+ * Pieces read from a disk, kept so that memory holds each piece's text once.
+ * Keys are to be placed with the fewest pieces first: a key none of whose
+ * pieces is held yet becomes one flat text (its pieces slices of it); a key
+ * repeating pieces already held (the safety copy repeats every list) reuses
+ * them and stays a rope, which costs nothing until someone reads it whole.
+ */
+export class PieceShelf {
+  private readonly byLength = new Map<number, string[]>();
+
+  place(read: readonly string[]): TextPieces {
+    const found = read.map((p) => this.find(p));
+    if (found.every((f) => f === undefined)) {
+      const flat = flatPieces(read);
+      this.hold(flat.pieces);
+      return flat;
+    }
+    const pieces = read.map((p, i) => found[i] ?? p);
+    this.hold(pieces.filter((_, i) => found[i] === undefined));
+    return textPieces(pieces);
+  }
+
+  hold(pieces: readonly string[]): void {
+    for (const p of pieces) {
+      const list = this.byLength.get(p.length);
+      if (list) list.push(p);
+      else this.byLength.set(p.length, [p]);
+    }
+  }
+
+  private find(p: string): string | undefined {
+    return this.byLength.get(p.length)?.find((q) => q === p);
+  }
+}
+
 /** True when the pieces read are, id by id and text by text, those kept from before. */
 export function samePieces<Id>(before: { ids: readonly Id[]; pieces: readonly string[] } | undefined, ids: readonly Id[], read: readonly string[]): boolean {
   if (!before || before.ids.length !== ids.length) return false;

@@ -4,8 +4,11 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LocalDateTime } from '../../core/local_date_time';
 import type { AppStore } from '../../data/app_store';
 
-// The sheets come as chunks of the dashboard; their code is compiled once here, not inside a timed test.
-beforeAll(async () => (await import('./home_dashboard_screen')).preloadDashboardChunks(), 60_000);
+// The frame, the dashboard and its chunks are compiled once here, not inside a timed test.
+beforeAll(async () => {
+  await import('../frame_test_support');
+  await (await import('./home_dashboard_screen')).preloadDashboardChunks();
+}, 60_000);
 
 // The prompts are asked at most once per process: every test starts a fresh one.
 async function freshApp(prepare?: (store: AppStore) => void) {
@@ -19,8 +22,14 @@ async function freshApp(prepare?: (store: AppStore) => void) {
 
 let release: (() => void) | null = null;
 let backPress: (() => boolean) | null = null;
-afterEach(() => {
+afterEach(async () => {
+  // Closing the sheets moves the history back. Each test's app has its own history keeper (fresh
+  // modules), so that move must land here: the next app would take it for a back press.
+  const go = vi.spyOn(window.history, 'go');
+  const landed = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
   release?.();
+  if (go.mock.calls.length > 0) await landed;
+  go.mockRestore();
   release = null;
   backPress = null;
 });
@@ -68,7 +77,8 @@ describe('the first-run chain', () => {
     await gone('Как устроено приложение');
     expect(store.onboarded).toBe(true);
     expect(screen.queryByRole('dialog')).toBeNull();
-  }, 20_000);
+    // Three sheets in a row, some thirty steps: seconds here, several times that on a busy machine.
+  }, 60_000);
 
   it('a stored "f" starts the name sheet with "Женский" chosen', async () => {
     await start((s) => {

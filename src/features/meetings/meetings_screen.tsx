@@ -790,15 +790,22 @@ function MeetingsCalendarTab({ run }: { run: number }) {
       <Typography variant="titleSmall" component="h2" sx={{ m: 0, mt: '12px' }}>
         {relativeDayLabel(selected, now)}
       </Typography>
-      <Box sx={{ mt: '6px', display: 'flex', flexDirection: 'column', gap: '6px' }}>
+      <Box sx={{ mt: '6px' }}>
         {dayMeetings.length === 0 ? (
           <Typography variant="bodySmall" component="p" sx={{ m: 0, color: outline }}>
             Встреч нет
           </Typography>
         ) : (
-          dayMeetings.map((m) => (
-            <MeetingTile key={m.id} meeting={m} store={store} isNext={m.id === nextId} shownDay={selected} minute={minute} />
-          ))
+          // A busy day (weekly series add up) draws only the tiles near the view, below the month.
+          <WindowedList
+            items={dayMeetings}
+            itemKey={(m) => m.id}
+            renderItem={(m) => <MeetingTile meeting={m} store={store} isNext={m.id === nextId} shownDay={selected} minute={minute} />}
+            estimateSize={96}
+            gap={6}
+            windowFrom={6}
+            overscan={2}
+          />
         )}
       </Box>
       <Button

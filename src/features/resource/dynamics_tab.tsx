@@ -173,10 +173,14 @@ function Legend() {
   );
 }
 
-function HabitsCard({ store, month, today }: { store: AppStore; month: boolean; today: LocalDateTime }) {
-  const { from, to, label } = habitPeriod(today, month);
-  const period = analyzeHabits(store.habits, from, to, label);
-  const whole = analyzeHabitsAll(store.habits, today);
+// Its own selection of the habits (marked in place) draws it; a score saved on the page does not.
+const HabitsCard = memo(function HabitsCard({ store, month, todayKey }: { store: AppStore; month: boolean; todayKey: string }) {
+  const habitsAt = useStoreSelect((s) => s.versions.field('habits'), (v) => v.field('habits'));
+  const { period, whole } = useMemo(() => {
+    const today = LocalDateTime.now().dateOnly();
+    const { from, to, label } = habitPeriod(today, month);
+    return { period: analyzeHabits(store.habits, from, to, label), whole: analyzeHabitsAll(store.habits, today) };
+  }, [store, month, todayKey, habitsAt]); // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <Card component="section" aria-label="Привычки: что успевается">
       <Box sx={{ p: '14px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
@@ -204,7 +208,7 @@ function HabitsCard({ store, month, today }: { store: AppStore; month: boolean; 
       </Box>
     </Card>
   );
-}
+});
 
 export function ResourceDynamicsTab() {
   const store = useStoreActions();
@@ -215,7 +219,7 @@ export function ResourceDynamicsTab() {
   const todayKey = dateKey(today);
   // Rebuilt when the scores change, not on every change of the store.
   const byDay = useStoreSelect((s) => firstEntryByDay(s.resource), (v) => v.field('resource'), [], neverEqual);
-  const habits = useStoreSelect((s) => s.habits, (v) => v.field('habits'), [], neverEqual);
+  const hasHabits = useStoreSelect((s) => s.habits.length > 0, (v) => v.field('habits'));
   const slots = useMemo(() => lastDays(today, month ? 30 : 7, byDay), [byDay, month, todayKey]);
   return (
     <Box sx={{ px: '20px', py: '16px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
@@ -250,9 +254,9 @@ export function ResourceDynamicsTab() {
       >
         Анализ ресурса недели
       </Button>
-      {habits.length > 0 && (
+      {hasHabits && (
         <Box sx={{ mt: '12px' }}>
-          <HabitsCard store={store} month={month} today={today} />
+          <HabitsCard store={store} month={month} todayKey={todayKey} />
         </Box>
       )}
       <Box sx={{ height: 90 }} />

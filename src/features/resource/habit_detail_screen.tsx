@@ -1,5 +1,5 @@
 // One habit: its count, bar and verdict, a cell per track day, finishing and deleting.
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Box, Button, ButtonBase, Chip, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
@@ -100,6 +100,16 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
     // The track moves only with its start and length.
     [habit, habit?.createdAt, habit?.goalDays],
   );
+  // One handler for every cell, so a mark draws only the cell it changed.
+  const daysNow = useRef(days);
+  daysNow.current = days;
+  const tap = useCallback(
+    (n: number) => {
+      const count = store.toggleHabitDay(habitId, daysNow.current[n - 1]);
+      if (count > 0 && shown.current) celebrate(store, count, store.profileGender, theme);
+    },
+    [store, habitId, theme],
+  );
 
   if (!habit) {
     return (
@@ -113,10 +123,6 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
 
   const today = LocalDateTime.now().dateOnly();
   const verdict = analyzeHabitsAll([habit])[0].text;
-  const tap = (n: number) => {
-    const count = store.toggleHabitDay(habitId, days[n - 1]);
-    if (count > 0 && shown.current) celebrate(store, count, store.profileGender, theme);
-  };
   const finish = async () => {
     const text = habitFinishText(store.profileGender);
     const yes = await showConfirmDialog({ title: '🏆 Цель достигнута', text, confirmLabel: 'Спасибо себе!', cancelLabel: 'Ещё нет', theme });

@@ -182,9 +182,7 @@ describe('the task dictation sheet', () => {
     expect(field.value).toBe('купить хлеб');
   });
 
-  // The hand-over between the two screens still loses the next listening now and then
-  // on a busy machine; tried again rather than let one timing fail the suite.
-  it('after closing, results change nothing; the note sheet opened next hears the statuses', { retry: 2 }, async () => {
+  it('after closing, results change nothing; the note sheet opened next hears the statuses', async () => {
     const { user, engine, store } = await openSheet((e) => (e.holdOnStop = true));
     await startDictation(user, engine);
     const stops = engine.stopCalls;
@@ -199,6 +197,21 @@ describe('the task dictation sheet', () => {
     await screen.findByText('Слушаю… говорите, текст добавится в заметку');
     act(() => engine.error('no-speech', true));
     expect(await screen.findByText('Не расслышал. Можно дописать вручную.')).toBeInTheDocument();
+  });
+
+  it('the note sheet tapped while the closed sheet\'s listening is still ending keeps its listening line', async () => {
+    const { user, engine, store } = await openSheet((e) => (e.holdOnStop = true));
+    await startDictation(user, engine);
+    act(() => dismissAllModals());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Аудиоввод дел' })).toBeNull());
+    showNoteSheet(store);
+    await user.click(await screen.findByRole('button', { name: 'Продиктовать (добавится к тексту)' }));
+    await screen.findByText('Слушаю… говорите, текст добавится в заметку');
+    // Only now does the platform report the end of the closed sheet's listening.
+    act(() => engine.endRun());
+    await waitFor(() => expect(engine.runs).toBe(2));
+    expect(screen.getByText('Слушаю… говорите, текст добавится в заметку')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Остановить запись' })).toBeInTheDocument();
   });
 
   it('an older screen\'s release leaves the newer listeners in place', async () => {
