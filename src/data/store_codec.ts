@@ -161,15 +161,7 @@ export class ListEncoder<T extends JsonRecord> {
     const pieces = this.lastPieces.slice(0, this.chunkCount);
     let fresh = chunks !== this.chunkCount;
     for (const c of dirtyChunks) {
-      const from = c * CHUNK;
-      const to = Math.min(list.length, from + CHUNK);
-      const parts = new Array<string>(to - from);
-      for (let i = from; i < to; i++) {
-        const record = list[i];
-        const entry = this.cache.get(record);
-        parts[i - from] = records.has(record) || !entry ? this.recordText(record) : entry.text;
-      }
-      pieces[c] = this.piece(c, chunks, parts, list, from);
+      pieces[c] = this.keptPiece(list, records, c, chunks);
       if (pieces[c] !== this.lastPieces[c]) fresh = true;
     }
     if (fresh) this.publish(pieces);
@@ -188,15 +180,7 @@ export class ListEncoder<T extends JsonRecord> {
     const chunks = Math.ceil(list.length / CHUNK);
     const pieces = new Array<string>(chunks);
     for (let c = 0; c < chunks; c++) {
-      const from = c * CHUNK;
-      const to = Math.min(list.length, from + CHUNK);
-      const parts = new Array<string>(to - from);
-      for (let i = from; i < to; i++) {
-        const record = list[i];
-        const entry = this.cache.get(record);
-        parts[i - from] = records.has(record) || !entry ? this.recordText(record) : entry.text;
-      }
-      pieces[c] = this.piece(c, chunks, parts, list, from);
+      pieces[c] = this.keptPiece(list, records, c, chunks);
     }
     this.lastList = list.slice();
     this.index = new Map(this.lastList.map((r, i) => [r, i]));
@@ -235,6 +219,19 @@ export class ListEncoder<T extends JsonRecord> {
     }
     this.lastPieces = pieces;
     this.lastText = text;
+  }
+
+  /** Chunk c's piece from the records' kept texts; the given records encoded anew. */
+  private keptPiece(list: readonly T[], records: ReadonlySet<T>, c: number, chunks: number): string {
+    const from = c * CHUNK;
+    const to = Math.min(list.length, from + CHUNK);
+    const parts = new Array<string>(to - from);
+    for (let i = from; i < to; i++) {
+      const record = list[i];
+      const entry = this.cache.get(record);
+      parts[i - from] = records.has(record) || !entry ? this.recordText(record) : entry.text;
+    }
+    return this.piece(c, chunks, parts, list, from);
   }
 
   /** Chunk c's piece as one flat string; the old one where the text is the same. */
