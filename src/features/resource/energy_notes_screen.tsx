@@ -1,6 +1,7 @@
 // Notes on what gives resource, takes it or leaves it as it was.
 import { memo, useState } from 'react';
-import { Box, Button, ButtonBase, Card, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Card, IconButton, Tooltip, Typography } from '@mui/material';
+import { GrowingTextField } from '../../core/widgets/growing_text_field';
 import { useTheme, type Theme } from '@mui/material/styles';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import TrendingDownIcon from '@mui/icons-material/TrendingDown';
@@ -144,15 +145,14 @@ function AddNoteCard({ store }: { store: AppStore }) {
         <Typography variant="titleSmall" component="h2" sx={{ m: 0, mb: '10px' }}>
           Отметить важное дело или коммуникацию
         </Typography>
-        <TextField
+        <GrowingTextField
           size="small"
-          multiline
           minRows={1}
           maxRows={3}
           placeholder="Например: созвон с клиентом перед обедом…"
           value={text}
           onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Новая запись', autoCapitalize: 'sentences' } }}
+          htmlInput={{ 'aria-label': 'Новая запись', autoCapitalize: 'sentences' }}
         />
         <Box sx={{ height: 10 }} />
         <KindToggles value={kind} onChange={setKind} />
@@ -269,13 +269,12 @@ function EditSheet({ note, close }: { note: EnergyNote; close: () => void }) {
       <Typography variant="titleMedium" component="h2" sx={{ m: 0, mb: '12px' }}>
         Запись
       </Typography>
-      <TextField
-        multiline
+      <GrowingTextField
         minRows={1}
         maxRows={3}
         value={text}
         onChange={(e) => setText(e.target.value)}
-        slotProps={{ htmlInput: { 'aria-label': 'Текст записи', autoCapitalize: 'sentences' } }}
+        htmlInput={{ 'aria-label': 'Текст записи', autoCapitalize: 'sentences' }}
       />
       <Box sx={{ height: 12 }} />
       <KindToggles value={kind} onChange={setKind} />
