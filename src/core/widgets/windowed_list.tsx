@@ -10,6 +10,7 @@
 // row far down (it is not in the page until it comes near the view).
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { useNavigator } from '../navigator';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -69,6 +70,10 @@ function Windowed<T>({ items, itemKey, renderItem, estimateSize = 64, gap = 0, o
   const box = useRef<HTMLElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
+  // A pushed page is laid out at once, so its rows wait for the list's place in the
+  // column: a list lower down would otherwise draw the rows of the page's top first.
+  // A tab made while hidden runs no effects, and draws its first rows from the window's size.
+  const [placed, setPlaced] = useState(!useNavigator().canPop);
 
   // Where the list starts within the column's content: read after a draw and on a resize of the column.
   const place = useCallback(() => {
@@ -77,10 +82,14 @@ function Windowed<T>({ items, itemKey, renderItem, estimateSize = 64, gap = 0, o
     if (!el || !sc) return;
     const m = el.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop;
     if (Math.abs(m - margin) >= 1) setMargin(m);
+    setPlaced(true);
   }, [scroller, margin]);
 
   useLayoutEffect(() => {
-    if (!scroller) setScroller(scrollParent(box.current));
+    if (scroller) return;
+    const found = scrollParent(box.current);
+    if (found) setScroller(found);
+    else setPlaced(true);
   }, [scroller]);
   useLayoutEffect(place, [place, items]);
   useLayoutEffect(() => {
@@ -123,7 +132,7 @@ function Windowed<T>({ items, itemKey, renderItem, estimateSize = 64, gap = 0, o
       ref={(el: HTMLElement | null) => void (box.current = el)}
       style={{ position: 'relative', width: '100%', height: v.getTotalSize(), margin: 0, padding: 0, listStyle: 'none' }}
     >
-      {v.getVirtualItems().map((row) => (
+      {(placed ? v.getVirtualItems() : []).map((row) => (
         <Item
           key={row.key}
           data-index={row.index}
