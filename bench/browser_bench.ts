@@ -15,6 +15,7 @@ import { LocalDateTime } from '../src/core/local_date_time';
 import { createMemoryPlatform } from '../src/platform/platform.memory';
 import { fillSyntheticStore, placeMeetingsAround, shapeOpenBacklog } from './synthetic_store';
 import { GOALS_CASES } from './goals_cases';
+import { nav, switchToTab } from './bench_support';
 import { MEETING_CASES } from './meetings_cases';
 import { RESOURCE_CASES } from './resource_cases';
 
@@ -55,8 +56,6 @@ export interface BenchCase {
   after?: (page: Page) => Promise<void>;
 }
 
-const nav = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name, exact: true });
 
 async function openTasksToday(page: Page): Promise<void> {
   await nav(page, 'Дела').click();
@@ -65,18 +64,7 @@ async function openTasksToday(page: Page): Promise<void> {
 }
 
 export const CASES: BenchCase[] = [
-  {
-    name: 'switch to the tasks tab',
-    reach: async (page) => {
-      await nav(page, 'Главная').click();
-      await page.getByTestId('shell-tab-0').waitFor({ state: 'visible' });
-    },
-    act: (page) => nav(page, 'Дела').click(),
-    done: `() => () => {
-      const tab = document.querySelector('[data-testid="shell-tab-1"]');
-      return !!tab && tab.checkVisibility({ visibilityProperty: true }) && !!tab.querySelector('[role="tab"]');
-    }`,
-  },
+  switchToTab('switch to the tasks tab', 'Дела', 1, '[role="tab"]'),
   {
     name: 'tick a task on "Сегодня"',
     reach: openTasksToday,

@@ -2,9 +2,8 @@
 // insights page and its archive, the ideas page and the focus page.
 import type { Page } from '@playwright/test';
 import type { BenchCase } from './browser_bench';
+import { nav, pressRussianLetter } from './bench_support';
 
-const nav = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name, exact: true });
 const goals = (page: Page) => page.getByTestId('shell-tab-4');
 const dashboard = (page: Page) => page.getByTestId('shell-tab-0');
 const answer = (page: Page) => goals(page).getByRole('textbox', { name: 'Что помогло?' }).first();
@@ -69,18 +68,6 @@ async function openUnfoldList(page: Page): Promise<void> {
   await openHub(page);
   await page.getByRole('button', { name: /Разверни цель/ }).last().click();
   await page.getByRole('button', { name: 'Новый блокнот' }).waitFor();
-}
-
-/**
- * The key "ж" of a Russian layout, keydown and all: Playwright types letters
- * outside the US layout as bare text, without the keydown the timing starts at.
- */
-async function pressRussianLetter(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const key = { key: 'ж', code: 'Semicolon', windowsVirtualKeyCode: 186 };
-  await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...key, text: 'ж', unmodifiedText: 'ж' });
-  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
-  await cdp.detach();
 }
 
 // A chain's card (the pages below hold sections of their own).

@@ -2,9 +2,8 @@
 // archive of about 1,250, the calendar over 1,500 and the edit sheet.
 import type { Page } from '@playwright/test';
 import type { BenchCase } from './browser_bench';
+import { nav, pressRussianLetter, pressedFlipped, switchToTab } from './bench_support';
 
-const nav = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name, exact: true });
 const meetings = (page: Page) => page.getByTestId('shell-tab-2');
 const listPage = (page: Page) => meetings(page).getByRole('tabpanel').first();
 const calendarPage = (page: Page) => meetings(page).getByRole('tabpanel').last();
@@ -37,24 +36,8 @@ async function closeSheet(page: Page): Promise<void> {
   await sheet(page).waitFor({ state: 'detached' });
 }
 
-/**
- * One letter from a Russian layout, as a key press: the keydown the measure
- * starts from (the driver's typing of a letter beyond its own layout sends none).
- */
-async function typeCyrillic(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const key = { key: 'ж', code: 'Semicolon', windowsVirtualKeyCode: 186 };
-  await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...key, text: 'ж', unmodifiedText: 'ж' });
-  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
-  await cdp.detach();
-}
-
 /** Page-side check that the first star button under `scope` has flipped. */
-const starFlipped = (scope: string) => `() => {
-  const star = () => document.querySelector(${JSON.stringify(scope)} + ' button[aria-pressed][aria-label*="звезд"]');
-  const was = star().getAttribute('aria-pressed');
-  return () => !!star() && star().getAttribute('aria-pressed') !== was;
-}`;
+const starFlipped = (scope: string) => pressedFlipped(scope + ' button[aria-pressed][aria-label*="звезд"]');
 
 /** Page-side check that the month card's title has changed. */
 const monthTitle = `() => {
@@ -64,18 +47,7 @@ const monthTitle = `() => {
 }`;
 
 export const MEETING_CASES: BenchCase[] = [
-  {
-    name: 'switch to the meetings tab',
-    reach: async (page) => {
-      await nav(page, 'Главная').click();
-      await page.getByTestId('shell-tab-0').waitFor({ state: 'visible' });
-    },
-    act: (page) => nav(page, 'Встречи').click(),
-    done: `() => () => {
-      const tab = document.querySelector('[data-testid="shell-tab-2"]');
-      return !!tab && tab.checkVisibility({ visibilityProperty: true }) && !!tab.querySelector('article');
-    }`,
-  },
+  switchToTab('switch to the meetings tab', 'Встречи', 2, 'article'),
   {
     name: 'star a meeting on the list',
     reach: openMeetingTiles,
@@ -91,7 +63,7 @@ export const MEETING_CASES: BenchCase[] = [
   {
     name: 'type a letter in the meeting title',
     reach: (page) => page.getByRole('textbox', { name: 'Название' }).click(),
-    act: typeCyrillic,
+    act: pressRussianLetter,
     done: `() => () => [...document.querySelectorAll('.MuiDrawer-paper input')].some((t) => t.value.endsWith('ж'))`,
     after: closeSheet,
   },

@@ -3,9 +3,8 @@
 // and the week analysis.
 import type { Page } from '@playwright/test';
 import type { BenchCase } from './browser_bench';
+import { nav, pressedFlipped, switchToTab } from './bench_support';
 
-const nav = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name, exact: true });
 const resourcePane = (page: Page) => page.getByTestId('shell-tab-3');
 
 /** The resource tab at one of its pages, once the pages have stopped sliding. */
@@ -19,18 +18,7 @@ async function openResourcePage(page: Page, name: string, index: number): Promis
 }
 
 export const RESOURCE_CASES: BenchCase[] = [
-  {
-    name: 'show the resource tab (Today page)',
-    reach: async (page) => {
-      await nav(page, 'Главная').click();
-      await page.getByTestId('shell-tab-0').waitFor({ state: 'visible' });
-    },
-    act: (page) => nav(page, 'Ресурс').click(),
-    done: `() => () => {
-      const tab = document.querySelector('[data-testid="shell-tab-3"]');
-      return !!tab && tab.checkVisibility({ visibilityProperty: true }) && !!tab.querySelector('[data-kind="physical"]');
-    }`,
-  },
+  switchToTab('show the resource tab (Today page)', 'Ресурс', 3, '[data-kind="physical"]'),
   {
     name: 'rate a score on the Today page (release)',
     reach: async (page) => {
@@ -80,11 +68,7 @@ export const RESOURCE_CASES: BenchCase[] = [
     name: 'mark a habit for today',
     reach: (page) => openResourcePage(page, 'Трекер', 1),
     act: (page) => resourcePane(page).getByRole('button', { name: 'Отметить сегодня' }).first().click(),
-    done: `() => {
-      const q = () => document.querySelector('[data-testid="shell-tab-3"] [aria-label="Отметить сегодня"]');
-      const was = q().getAttribute('aria-pressed');
-      return () => q().getAttribute('aria-pressed') !== was;
-    }`,
+    done: pressedFlipped('[data-testid="shell-tab-3"] [aria-label="Отметить сегодня"]'),
   },
   {
     name: 'open a habit’s detail',
@@ -96,11 +80,7 @@ export const RESOURCE_CASES: BenchCase[] = [
     name: 'mark a day in the habit’s detail',
     reach: (page) => page.getByRole('button', { name: 'День 3', exact: true }).waitFor(),
     act: (page) => page.getByRole('button', { name: 'День 3', exact: true }).click(),
-    done: `() => {
-      const q = () => document.querySelector('[aria-label="День 3"]');
-      const was = q().getAttribute('aria-pressed');
-      return () => q().getAttribute('aria-pressed') !== was;
-    }`,
+    done: pressedFlipped('[aria-label="День 3"]'),
     after: (page) => page.getByRole('button', { name: 'Назад' }).last().click(),
   },
   {
