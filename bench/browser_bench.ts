@@ -15,7 +15,8 @@ import { LocalDateTime } from '../src/core/local_date_time';
 import { createMemoryPlatform } from '../src/platform/platform.memory';
 import { fillSyntheticStore, placeMeetingsAround, shapeOpenBacklog } from './synthetic_store';
 import { GOALS_CASES } from './goals_cases';
-import { nav, switchToTab } from './bench_support';
+import { nav } from './bench_support';
+import { TASK_CASES } from './tasks_cases';
 import { MEETING_CASES } from './meetings_cases';
 import { RESOURCE_CASES } from './resource_cases';
 
@@ -57,39 +58,8 @@ export interface BenchCase {
 }
 
 
-async function openTasksToday(page: Page): Promise<void> {
-  await nav(page, 'Дела').click();
-  await page.getByTestId('shell-tab-1').getByRole('tab', { name: 'Сегодня' }).click();
-  await page.getByTestId('shell-tab-1').getByRole('checkbox').first().waitFor();
-}
-
 export const CASES: BenchCase[] = [
-  switchToTab('switch to the tasks tab', 'Дела', 1, '[role="tab"]'),
-  {
-    name: 'tick a task on "Сегодня"',
-    reach: openTasksToday,
-    act: (page) => page.getByTestId('shell-tab-1').getByRole('checkbox').first().click(),
-    done: `() => {
-      const box = document.querySelector('[data-testid="shell-tab-1"] input[type="checkbox"]');
-      const label = box.getAttribute('aria-label');
-      const was = box.checked;
-      return () => {
-        const now = document.querySelector('[data-testid="shell-tab-1"] input[aria-label="' + CSS.escape(label) + '"]');
-        // An overdue task ticked leaves the list: gone counts as drawn.
-        return !now || now.checked !== was;
-      };
-    }`,
-  },
-  {
-    name: 'open the new-task sheet',
-    reach: openTasksToday,
-    act: (page) => page.getByTestId('shell-tab-1').getByRole('button', { name: 'Добавить дело' }).first().click(),
-    done: `() => () => !!document.querySelector('[role="dialog"], [role="presentation"] .MuiDrawer-paper')`,
-    after: async (page) => {
-      await page.keyboard.press('Escape');
-      await page.locator('.MuiDrawer-paper, [role="dialog"]').first().waitFor({ state: 'detached' });
-    },
-  },
+  ...TASK_CASES,
   ...GOALS_CASES,
   ...RESOURCE_CASES,
 ];

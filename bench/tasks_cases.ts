@@ -1,0 +1,40 @@
+// Bench cases of the tasks tab with thousands of open tasks: the switch to it,
+// a tick on "Сегодня" and the new-task sheet.
+import type { Page } from '@playwright/test';
+import type { BenchCase } from './browser_bench';
+import { nav, switchToTab } from './bench_support';
+
+async function openTasksToday(page: Page): Promise<void> {
+  await nav(page, 'Дела').click();
+  await page.getByTestId('shell-tab-1').getByRole('tab', { name: 'Сегодня' }).click();
+  await page.getByTestId('shell-tab-1').getByRole('checkbox').first().waitFor();
+}
+
+export const TASK_CASES: BenchCase[] = [
+  switchToTab('switch to the tasks tab', 'Дела', 1, '[role="tab"]'),
+  {
+    name: 'tick a task on "Сегодня"',
+    reach: openTasksToday,
+    act: (page) => page.getByTestId('shell-tab-1').getByRole('checkbox').first().click(),
+    done: `() => {
+      const box = document.querySelector('[data-testid="shell-tab-1"] input[type="checkbox"]');
+      const label = box.getAttribute('aria-label');
+      const was = box.checked;
+      return () => {
+        const now = document.querySelector('[data-testid="shell-tab-1"] input[aria-label="' + CSS.escape(label) + '"]');
+        // An overdue task ticked leaves the list: gone counts as drawn.
+        return !now || now.checked !== was;
+      };
+    }`,
+  },
+  {
+    name: 'open the new-task sheet',
+    reach: openTasksToday,
+    act: (page) => page.getByTestId('shell-tab-1').getByRole('button', { name: 'Добавить дело' }).first().click(),
+    done: `() => () => !!document.querySelector('[role="dialog"], [role="presentation"] .MuiDrawer-paper')`,
+    after: async (page) => {
+      await page.keyboard.press('Escape');
+      await page.locator('.MuiDrawer-paper, [role="dialog"]').first().waitFor({ state: 'detached' });
+    },
+  },
+];
