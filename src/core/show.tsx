@@ -329,8 +329,24 @@ function ModalFrame({ entry }: { entry: Entry }) {
     entry.close(undefined);
   };
   const paperEl = useRef<HTMLElement | null>(null);
-  const onExited = () => {
+  const sheet = options.kind === 'sheet';
+  // A sheet gives focus back itself, once it has slid away: given back in the
+  // tap that closes it, the focus lays the page out in the middle of that tap.
+  const [opener] = useState(() => (sheet && document.activeElement instanceof HTMLElement ? document.activeElement : null));
+  const givenBack = useRef(false);
+  const giveFocusBack = () => {
+    if (givenBack.current) return;
+    givenBack.current = true;
+    if (!focusDropped(paperEl.current)) return;
+    if (opener && opener.isConnected && opener !== document.body) opener.focus();
     if (options.returnFocus && focusDropped(paperEl.current)) options.returnFocus()?.focus();
+  };
+  const giveBackRef = useRef(giveFocusBack);
+  giveBackRef.current = giveFocusBack;
+  // Taken away without sliding (all of them closed at once): focus still goes back.
+  useEffect(() => () => giveBackRef.current(), []);
+  const onExited = () => {
+    giveFocusBack();
     removeEntry(entry.id);
   };
   const titleId = `vd-modal-${entry.id}-title`;
@@ -362,6 +378,7 @@ function ModalFrame({ entry }: { entry: Entry }) {
         {...guards}
         open={entry.open}
         onClose={dismiss}
+        disableRestoreFocus
         slots={{ transition: SheetSlide }}
         slotProps={{
           transition: { onExited },
