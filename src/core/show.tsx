@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
   type ComponentType,
   type CSSProperties,
+  type FocusEvent as ReactFocusEvent,
   type FormEvent,
   type ReactElement,
   type ReactNode,
@@ -333,12 +334,20 @@ function ModalFrame({ entry }: { entry: Entry }) {
   // A sheet gives focus back itself, once it has slid away: given back in the
   // tap that closes it, the focus lays the page out in the middle of that tap.
   const [opener] = useState(() => (sheet && document.activeElement instanceof HTMLElement ? document.activeElement : null));
+  // Where focus last came in from: a menu that opened the sheet gives focus back to its button first.
+  const cameFrom = useRef<HTMLElement | null>(null);
+  const onFocusIn = (e: ReactFocusEvent<HTMLElement>) => {
+    const from = e.relatedTarget;
+    if (from instanceof HTMLElement && !e.currentTarget.contains(from)) cameFrom.current = from;
+  };
   const givenBack = useRef(false);
   const giveFocusBack = () => {
     if (givenBack.current) return;
     givenBack.current = true;
-    if (!focusDropped(paperEl.current)) return;
-    if (opener && opener.isConnected && opener !== document.body) opener.focus();
+    for (const back of [cameFrom.current, opener]) {
+      if (!focusDropped(paperEl.current)) return;
+      if (back && back.isConnected && back !== document.body) back.focus();
+    }
     if (options.returnFocus && focusDropped(paperEl.current)) options.returnFocus()?.focus();
   };
   const giveBackRef = useRef(giveFocusBack);
@@ -379,6 +388,7 @@ function ModalFrame({ entry }: { entry: Entry }) {
         open={entry.open}
         onClose={dismiss}
         disableRestoreFocus
+        onFocus={onFocusIn}
         slots={{ transition: SheetSlide }}
         slotProps={{
           transition: { onExited },
