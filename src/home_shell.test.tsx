@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VandrelApp } from './app';
@@ -344,8 +344,8 @@ describe('tabs and bottom bar', () => {
     act(() => s.store.goToTab(2));
     await settle();
     for (const i of [0, 1, 2]) expect(screen.getByTestId(`shell-tab-${i}`).childElementCount).toBeGreaterThan(0);
-    expect(screen.getByTestId('shell-tab-1')).toHaveAttribute('inert');
-    expect(screen.getByTestId('shell-tab-2')).not.toHaveAttribute('inert');
+    expect(screen.getByTestId('shell-tab-1')).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.getByTestId('shell-tab-2')).not.toHaveAttribute('aria-hidden');
     await act(async () => {
       vi.advanceTimersByTime(1000);
     });
@@ -353,6 +353,44 @@ describe('tabs and bottom bar', () => {
     await waitFor(() => {
       for (let i = 0; i < 6; i++) expect(screen.getByTestId(`shell-tab-${i}`).childElementCount).toBeGreaterThan(0);
     });
+  });
+
+  it('a hidden tab sleeps with its nodes kept for the layout, draws nothing meanwhile and catches up when shown', async () => {
+    at(MONDAY(9, 0));
+    const s = await setUp();
+    await show(s.store);
+    act(() => s.store.goToTab(1));
+    await settle();
+    act(() => s.store.goToTab(0));
+    await settle();
+    const tasks = screen.getByTestId('shell-tab-1');
+    expect(tasks.style.contentVisibility).toBe('hidden');
+    expect(tasks).toHaveAttribute('aria-hidden', 'true');
+    expect(tasks.childElementCount).toBeGreaterThan(0);
+    for (const node of tasks.children) expect((node as HTMLElement).style.display).not.toBe('none');
+
+    act(() => {
+      s.store.addTask('Позвонить в банк', { plannedDate: MONDAY(0, 0) });
+    });
+    await settle();
+    expect(within(tasks).queryByText('Позвонить в банк')).toBeNull();
+
+    act(() => s.store.goToTab(1));
+    await settle();
+    expect(tasks.style.contentVisibility).toBe('');
+    expect(within(tasks).getAllByText('Позвонить в банк').length).toBeGreaterThan(0);
+  });
+
+  it('a tab prepared while hidden is drawn once behind the shown one, then sleeps', async () => {
+    // It waits for a frame, which the faked interval would never give.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    at(MONDAY(9, 0));
+    const s = await setUp();
+    await show(s.store);
+    await waitFor(() => expect(screen.getByTestId('shell-tab-2').style.contentVisibility).toBe('hidden'), { timeout: 10_000 });
+    const meetings = screen.getByTestId('shell-tab-2');
+    expect(within(meetings).getByRole('heading', { name: 'Встречи', hidden: true })).toBeInTheDocument();
+    expect(s.store.tabIndex).toBe(0);
   });
 
   it('the goals tab follows the store’s sub-tab', async () => {
