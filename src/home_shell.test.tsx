@@ -95,6 +95,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('the 30-second tick', () => {
@@ -382,8 +383,9 @@ describe('tabs and bottom bar', () => {
   });
 
   it('a tab prepared while hidden is drawn once behind the shown one, then sleeps', async () => {
-    // It waits for a frame, which the faked interval would never give.
-    vi.useFakeTimers({ toFake: ['Date'] });
+    // It waits for a frame: frames as timers, since the faked interval stops the page's own.
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(performance.now()), 16));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id));
     at(MONDAY(9, 0));
     const s = await setUp();
     await show(s.store);

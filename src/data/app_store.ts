@@ -52,6 +52,23 @@ type Ops = typeof taskOps & typeof meetingOps & typeof reminderOps & typeof rest
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface AppStore extends Ops {}
 
+/**
+ * Resolves once the next frame is drawn, so work nobody sees (the widget's snapshot)
+ * does not hold back the answer to a tap; soon in any case, as a hidden page draws no frames.
+ */
+function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    const soon = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(soon);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AppStore {
   readonly platform: Platform;
@@ -224,7 +241,7 @@ export class AppStore {
     this._snapshotWanted = true;
     if (this._snapshotLoop) return;
     this._snapshotLoop = (async () => {
-      await Promise.resolve();
+      await afterNextPaint();
       while (this._snapshotWanted) {
         this._snapshotWanted = false;
         try {
