@@ -193,7 +193,9 @@ function whenIdle(work: () => void): () => void {
   return () => clearTimeout(id);
 }
 
-const ASLEEP = { contentVisibility: 'hidden', zIndex: -1 } as const;
+// Where the browser cannot skip a box's content, the tab is simply made invisible.
+const SKIPS_CONTENT = typeof CSS === 'undefined' || typeof CSS.supports !== 'function' || CSS.supports('content-visibility', 'hidden');
+const ASLEEP = SKIPS_CONTENT ? ({ contentVisibility: 'hidden', zIndex: -1 } as const) : ({ visibility: 'hidden', zIndex: -1 } as const);
 const NOT_YET_DRAWN = { visibility: 'hidden' } as const;
 
 /** Calls `onDrawn` once what it is mounted with has been laid out and its follow-up renders are done. */
