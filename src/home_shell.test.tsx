@@ -444,9 +444,8 @@ describe('saves that keep failing', () => {
     at(MONDAY(10, 0));
     const s = await setUp();
     await show(s.store);
-    await act(() => s.store.whenSaved());
-    // From here the retry pauses and the frames a save waits for run on the test's clock.
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] });
+    // From here the retry pauses run on the test's clock.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] });
     at(MONDAY(10, 1));
     s.disk.failWrites(() => true);
     act(() => void s.store.addTask('Не сохраняется'));

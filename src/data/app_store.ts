@@ -53,9 +53,8 @@ type Ops = typeof taskOps & typeof meetingOps & typeof reminderOps & typeof rest
 export interface AppStore extends Ops {}
 
 /**
- * Resolves once the next frame is drawn, so work nobody sees (the disk write, the
- * widget's snapshot) does not hold back the answer to a tap; soon in any case, as a
- * hidden page draws no frames.
+ * Resolves once the next frame is drawn, so work nobody sees (the widget's snapshot)
+ * does not hold back the answer to a tap; soon in any case, as a hidden page draws no frames.
  */
 function afterNextPaint(): Promise<void> {
   if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
@@ -142,8 +141,6 @@ export class AppStore {
   private _loading: Promise<void> | null = null;
   private _syncing: Promise<void> | null = null;
   private _saveLoop: Promise<void> | null = null;
-  // Set while a save waits for the next frame: starts it at once.
-  private _saveStartNow: (() => void) | null = null;
   private _saveWanted = false;
   private _snapshotLoop: Promise<void> | null = null;
   private _snapshotWanted = false;
@@ -303,7 +300,7 @@ export class AppStore {
   // ---- save ----
 
   /**
-   * Writes what differs from the preferences, after the next frame. Saves never overlap: change steps
+   * Writes what differs from the preferences. Saves never overlap: change steps
    * made while one runs lead to exactly one more pass, which writes the latest state.
    */
   _save(): Promise<void> {
@@ -323,13 +320,6 @@ export class AppStore {
   }
 
   private async _runSaves(): Promise<void> {
-    if (typeof requestAnimationFrame === 'function') {
-      await new Promise<void>((resolve) => {
-        this._saveStartNow = resolve;
-        void afterNextPaint().then(resolve);
-      });
-      this._saveStartNow = null;
-    }
     // A save waits for the load: a partly loaded store must not reach the disk.
     while (this._loading || this._syncing) await (this._loading ?? this._syncing);
     while (this._saveWanted) {
@@ -373,14 +363,11 @@ export class AppStore {
     return this._retryTimer !== null;
   }
 
-  /** Starts a save waiting for the next frame or its next try now, as when the page is hidden and may not come back. */
+  /** Tries a waiting save now, as when the page is hidden and may not come back. */
   retrySaveNow(): Promise<void> {
-    this._saveStartNow?.();
     if (!this._retryTimer) return this.whenSaved();
     this._clearRetry();
-    const run = this._save();
-    this._saveStartNow?.();
-    return run;
+    return this._save();
   }
 
   /**
