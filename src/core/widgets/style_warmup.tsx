@@ -35,3 +35,18 @@ export function StyleWarmup({ pieces = [] }: { pieces?: readonly ComponentType[]
     </Box>
   );
 }
+
+/** False until the first paint is done (and `after` is true) and the browser is idle. */
+export function useAfterFirstPaint(after = true): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!after) return;
+    if (typeof window.requestIdleCallback === 'function') {
+      const id = window.requestIdleCallback(() => setReady(true), { timeout: 500 });
+      return () => window.cancelIdleCallback(id);
+    }
+    const id = setTimeout(() => setReady(true), 100);
+    return () => clearTimeout(id);
+  }, [after]);
+  return ready;
+}

@@ -6,7 +6,7 @@ import { fixClock, releaseClock, showInFrame } from '../frame_test_support';
 import type { Meeting } from '../../data/models';
 import { testMeeting as meeting } from '../../data/test_support';
 import type { AppStore } from '../../data/app_store';
-import { ArchiveMeetingsScreen, MeetingTile, MeetingsScreen, mondayOf, remindLabel } from './meetings_screen';
+import { ArchiveMeetingsScreen, MeetingTile, MeetingsScreen, mondayOf, remindLabel, uniqueKeys } from './meetings_screen';
 
 
 const seed = (...list: Meeting[]) => (store: AppStore) => store.meetings.push(...list);
@@ -216,6 +216,22 @@ describe('the archive', () => {
     expect(screen.queryByRole('article', { name: 'Отменённая' })).toBeNull();
     await user.click(within(screen.getByRole('article', { name: 'Вчера' })).getByRole('button', { name: 'Удалить навсегда' }));
     expect(store.meetings.some((m) => m.title === 'Вчера')).toBe(false);
+  });
+
+  it('a restore takes away only its own card: the cards after it stay as they were drawn', async () => {
+    fixClock(at(TUESDAY));
+    const user = userEvent.setup();
+    await showInFrame(() => <ArchiveMeetingsScreen />, archiveSeed());
+    const yesterday = screen.getByRole('article', { name: 'Вчера' });
+    const removed = screen.getByRole('article', { name: 'Убранная' });
+    await user.click(within(screen.getByRole('article', { name: 'Отменённая' })).getByRole('button', { name: 'Вернуть в список' }));
+    expect(screen.getByRole('article', { name: 'Вчера' })).toBe(yesterday);
+    expect(screen.getByRole('article', { name: 'Убранная' })).toBe(removed);
+  });
+
+  it('keys cards by id, numbering an id met again', () => {
+    const list = [meeting('2026-03-09', { id: 'a' }), meeting('2026-03-08', { id: 'b' }), meeting('2026-03-07', { id: 'a' })];
+    expect(uniqueKeys(list)).toEqual(['a', 'b', 'a#1']);
   });
 
   it('clears after its question: "Отмена" keeps all, "Удалить" keeps the live weekly series and reschedules', async () => {

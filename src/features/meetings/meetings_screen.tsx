@@ -13,7 +13,6 @@ import {
   ListItemButton,
   Menu,
   MenuItem,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { useTheme, type Theme } from '@mui/material/styles';
@@ -51,10 +50,12 @@ import { monthNames } from '../../core/widgets/month_calendar';
 import { neverEqual, shallowEqual, useStoreActions, useStoreSelect } from '../../data/store_scope';
 import type { StoreVersions } from '../../data/store_versions';
 import type { AppStore } from '../../data/app_store';
-import type { Meeting } from '../../data/models';
+import { Meeting } from '../../data/models';
 import { showMeetingEditSheet } from './meeting_edit_sheet';
 import { showMeetingDictationSheet } from './meeting_dictation_sheet';
 import { WindowedList } from '../../core/widgets/windowed_list';
+import { PressHint } from '../../core/widgets/press_hint';
+import { StyleWarmup, useAfterFirstPaint } from '../../core/widgets/style_warmup';
 
 const GREY = appColors.muted;
 const STAR_OFF = '#C4C8CE';
@@ -274,7 +275,7 @@ export const MeetingTile = memo(function MeetingTile({ meeting: given, store, is
             <StarBorderIcon sx={{ fontSize: 20, color: STAR_OFF }} />
           )}
         </IconButton>
-        <Tooltip title="Действия">
+        <PressHint title="Действия">
           <IconButton
             aria-label="Действия"
             size="small"
@@ -285,7 +286,7 @@ export const MeetingTile = memo(function MeetingTile({ meeting: given, store, is
           >
             <MoreVertIcon />
           </IconButton>
-        </Tooltip>
+        </PressHint>
         {menuMade && (
           <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
             <MenuItem onClick={() => choose('edit')}>
@@ -544,12 +545,23 @@ const ArchiveMeetingCard = memo(function ArchiveMeetingCard({ meeting: given, st
   );
 });
 
-export function ArchiveMeetingsScreen() {
+/**
+ * Keys by id, so a card that leaves the list takes only its own row with it; an id
+ * met again (an imported pack can repeat one) gets the number of its occurrence.
+ */
+export function uniqueKeys(meetings: readonly Meeting[]): string[] {
+  const seen = new Map<string, number>();
+  return meetings.map((m) => {
+    const n = seen.get(m.id) ?? 0;
+    seen.set(m.id, n + 1);
+    return n === 0 ? m.id : `${m.id}#${n}`;
+  });
+}
+
+function ArchiveView({ archive, onBack }: { archive: readonly Meeting[]; onBack: () => void }) {
   const store = useStoreActions();
-  const nav = useNavigator();
   const theme = useTheme();
-  // The store keeps live weekly series out of its archive, so clearing it never deletes one.
-  const archive = useStoreSelect((st) => st.meetingArchive, meetingsField, [dateKey(LocalDateTime.now())]);
+  const keys = useMemo(() => uniqueKeys(archive), [archive]);
 
   const clearAll = async () => {
     const yes = await showConfirmDialog({
@@ -562,7 +574,7 @@ export function ArchiveMeetingsScreen() {
   };
 
   return (
-    <SheetScaffold title="Архив" showBack onBack={nav.pop}>
+    <SheetScaffold title="Архив" showBack onBack={onBack}>
       <ScrollColumn>
         {archive.length === 0 ? (
           <Typography variant="bodyMedium" component="p" sx={{ m: 0, mt: '24px', textAlign: 'center', color: outline }}>
@@ -581,7 +593,7 @@ export function ArchiveMeetingsScreen() {
             </Button>
             <WindowedList
               items={archive}
-              itemKey={(m, i) => `${m.id}-${i}`}
+              itemKey={(_, i) => keys[i]}
               renderItem={(m) => <ArchiveMeetingCard meeting={m} store={store} />}
               estimateSize={92}
               gap={8}
@@ -592,6 +604,24 @@ export function ArchiveMeetingsScreen() {
       </ScrollColumn>
     </SheetScaffold>
   );
+}
+
+export function ArchiveMeetingsScreen() {
+  const nav = useNavigator();
+  // The store keeps live weekly series out of its archive, so clearing it never deletes one.
+  const archive = useStoreSelect((st) => st.meetingArchive, meetingsField, [dateKey(LocalDateTime.now())]);
+  return <ArchiveView archive={archive} onBack={nav.pop} />;
+}
+
+const SAMPLE_DAY = LocalDateTime.of(2000, 1, 1);
+const sampleArchive = [
+  new Meeting({ id: '', title: '·', date: SAMPLE_DAY, startMinutes: 0, isOnline: true, address: '', cancelled: true, createdAt: SAMPLE_DAY }),
+  new Meeting({ id: '', title: '·', date: SAMPLE_DAY, startMinutes: 0, isOnline: true, address: '', archived: true, createdAt: SAMPLE_DAY }),
+];
+
+/** The archive page drawn once out of sight, so its first opening finds its styles in place. */
+function ArchiveWarmup() {
+  return <ArchiveView archive={sampleArchive} onBack={() => {}} />;
 }
 
 // ---------------------------------------------------------------- the calendar tab
@@ -822,23 +852,30 @@ function MeetingsCalendarTab({ run }: { run: number }) {
 
 // ---------------------------------------------------------------- the tab
 
+// The archive page, drawn once out of sight so that opening it adds no styles.
+const pushedPages = [ArchiveWarmup];
+
 export function MeetingsScreen() {
   const [tab, setTab] = useState(0);
   // Both pages stay mounted; the calendar starts afresh (this month, today) each time it is shown again.
   const [calendarRun, setCalendarRun] = useState(0);
   // The same elements while the pick changes, so a tab change redraws no page.
   const pages = useMemo(() => [<MeetingsListTab key="l" />, <MeetingsCalendarTab key="c" run={calendarRun} />], [calendarRun]);
+  const warm = useAfterFirstPaint();
   return (
-    <SheetScaffold
-      title="Встречи"
-      tabs={['Список', 'Календарь']}
-      tabIcons={[<FormatListBulletedIcon key="l" />, <CalendarMonthIcon key="c" />]}
-      tabIndex={tab}
-      onTabChange={(i) => {
-        if (i === 1 && tab !== 1) setCalendarRun((n) => n + 1);
-        setTab(i);
-      }}
-      pages={pages}
-    />
+    <>
+      <SheetScaffold
+        title="Встречи"
+        tabs={['Список', 'Календарь']}
+        tabIcons={[<FormatListBulletedIcon key="l" />, <CalendarMonthIcon key="c" />]}
+        tabIndex={tab}
+        onTabChange={(i) => {
+          if (i === 1 && tab !== 1) setCalendarRun((n) => n + 1);
+          setTab(i);
+        }}
+        pages={pages}
+      />
+      {warm && <StyleWarmup pieces={pushedPages} />}
+    </>
   );
 }

@@ -1,6 +1,7 @@
 // Notes on what gives resource, takes it or leaves it as it was.
 import { memo, useState } from 'react';
-import { Box, Button, ButtonBase, Card, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Card, IconButton, Typography } from '@mui/material';
+import { PressHint } from '../../core/widgets/press_hint';
 import { GrowingTextField } from '../../core/widgets/growing_text_field';
 import { useTheme, type Theme } from '@mui/material/styles';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
@@ -12,11 +13,12 @@ import CloseIcon from '@mui/icons-material/Close';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import type { AppStore } from '../../data/app_store';
 import { AppStoreScope, neverEqual, useStoreActions, useStoreSelect } from '../../data/store_scope';
-import type { EnergyHorizon, EnergyKind, EnergyNote } from '../../data/resource_models';
+import { EnergyNote, type EnergyHorizon, type EnergyKind } from '../../data/resource_models';
 import { SheetScaffold } from '../../core/theme';
 import { showSheet } from '../../core/show';
 import { useNavigator } from '../../core/navigator';
 import { WindowedList } from '../../core/widgets/windowed_list';
+import { LocalDateTime } from '../../core/local_date_time';
 
 /** The order every list of kinds is shown in. */
 const kindOrder: readonly EnergyKind[] = ['fills', 'drains', 'neutral'];
@@ -205,11 +207,11 @@ const NoteRow = memo(function NoteRow({
           )}
         </Box>
       </ButtonBase>
-      <Tooltip title="Удалить">
+      <PressHint title="Удалить">
         <IconButton aria-label="Удалить" size="small" onClick={() => store.deleteEnergyNote(note.id)}>
           <CloseIcon sx={{ fontSize: 16 }} />
         </IconButton>
-      </Tooltip>
+      </PressHint>
     </Box>
   );
 });
@@ -315,22 +317,11 @@ export function showEnergyNoteEditSheet(note: EnergyNote, options: { theme?: The
   void showSheet<void>((close) => <EditSheet note={note} close={() => close()} />, { theme: options.theme });
 }
 
-export function EnergyNotesScreen() {
-  const store = useStoreActions();
-  const nav = useNavigator();
-  // One pass over the notes per change of their list; notes are edited in place.
-  const byKind = useStoreSelect(
-    (s) => {
-      const m: Record<EnergyKind, EnergyNote[]> = { fills: [], drains: [], neutral: [] };
-      for (const n of s.energyNotes) m[n.kind].push(n);
-      return m;
-    },
-    (v) => v.field('energyNotes'),
-    [],
-    neverEqual,
-  );
+type NotesByKind = Record<EnergyKind, readonly EnergyNote[]>;
+
+function EnergyNotesView({ byKind, store, onBack }: { byKind: NotesByKind; store: AppStore; onBack: () => void }) {
   return (
-    <SheetScaffold title="Что даёт и забирает ресурс" showBack onBack={nav.pop}>
+    <SheetScaffold title="Что даёт и забирает ресурс" showBack onBack={onBack}>
       <Box sx={{ px: '20px', py: '16px' }}>
         <Box
           sx={{
@@ -362,4 +353,35 @@ export function EnergyNotesScreen() {
       </Box>
     </SheetScaffold>
   );
+}
+
+export function EnergyNotesScreen() {
+  const store = useStoreActions();
+  const nav = useNavigator();
+  // One pass over the notes per change of their list; notes are edited in place.
+  const byKind = useStoreSelect(
+    (s) => {
+      const m: Record<EnergyKind, EnergyNote[]> = { fills: [], drains: [], neutral: [] };
+      for (const n of s.energyNotes) m[n.kind].push(n);
+      return m;
+    },
+    (v) => v.field('energyNotes'),
+    [],
+    neverEqual,
+  );
+  return <EnergyNotesView byKind={byKind} store={store} onBack={nav.pop} />;
+}
+
+/** Two sample notes of each kind, one with a horizon, one without. */
+const SAMPLE_DAY = LocalDateTime.of(2000, 1, 1);
+const sampleOf = (kind: EnergyKind): EnergyNote[] => [
+  new EnergyNote({ id: `${kind}-1`, text: '·', kind, horizon: kind === 'neutral' ? null : 'short', createdAt: SAMPLE_DAY }),
+  new EnergyNote({ id: `${kind}-2`, text: '·', kind, horizon: null, createdAt: SAMPLE_DAY }),
+];
+const sampleNotes: NotesByKind = { fills: sampleOf('fills'), drains: sampleOf('drains'), neutral: sampleOf('neutral') };
+
+/** The page drawn once out of sight, so its first opening finds its styles in place. */
+export function EnergyNotesWarmup() {
+  const store = useStoreActions();
+  return <EnergyNotesView byKind={sampleNotes} store={store} onBack={() => {}} />;
 }

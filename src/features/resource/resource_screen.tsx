@@ -1,5 +1,5 @@
 // The resource tab, and the sheet that rates one of today's morning scores.
-import { Fragment, useEffect, useMemo, useState } from 'react';
+import { Fragment, useMemo, useState } from 'react';
 import {
   Box,
   Button,
@@ -31,6 +31,9 @@ import { HabitsTab } from './habits_tab';
 import { ResourceDynamicsTab } from './dynamics_tab';
 import { gaugeOrder, kindDescription, kindLook, kindQuestion, levelColor, levelWord } from './resource_vocab';
 import { showResourceAssessSheet } from './assess_sheet';
+import { EnergyNotesWarmup } from './energy_notes_screen';
+import { HabitDetailWarmup } from './habit_detail_screen';
+import { StyleWarmup, useAfterFirstPaint } from '../../core/widgets/style_warmup';
 
 export { showResourceAssessSheet } from './assess_sheet';
 
@@ -210,27 +213,18 @@ function TodayPage() {
   );
 }
 
-/** False until the first paint is done and the browser is idle; the other pages wait for it. */
-function useAfterFirstPaint(): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    if (typeof window.requestIdleCallback === 'function') {
-      const id = window.requestIdleCallback(() => setReady(true), { timeout: 500 });
-      return () => window.cancelIdleCallback(id);
-    }
-    const id = setTimeout(() => setReady(true), 100);
-    return () => clearTimeout(id);
-  }, []);
-  return ready;
-}
+// Pages pushed from this tab, drawn once out of sight so that opening one adds no styles.
+const pushedPages = [EnergyNotesWarmup, HabitDetailWarmup];
 
 export function ResourceScreen() {
   const [tab, setTab] = useState(0);
+  // The other pages wait for the first paint and an idle moment.
   const idle = useAfterFirstPaint();
   // The tracker and the dynamics are drawn once the Today page has been shown, or at once when picked.
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0]));
   const habitsShown = idle || seen.has(1);
   const dynamicsShown = idle || seen.has(2);
+  const warm = useAfterFirstPaint(idle);
   // The same elements while the pick changes, so a tab change redraws no page.
   const pages = useMemo(
     () => [
@@ -241,16 +235,19 @@ export function ResourceScreen() {
     [habitsShown, dynamicsShown],
   );
   return (
-    <SheetScaffold
-      title="Ресурс"
-      tabs={['Сегодня', 'Трекер', 'Динамика']}
-      tabIcons={[<BoltOutlinedIcon key="t" />, <FlagOutlinedIcon key="h" />, <ShowChartIcon key="d" />]}
-      tabIndex={tab}
-      onTabChange={(i) => {
-        setTab(i);
-        setSeen((s) => new Set(s).add(i));
-      }}
-      pages={pages}
-    />
+    <>
+      <SheetScaffold
+        title="Ресурс"
+        tabs={['Сегодня', 'Трекер', 'Динамика']}
+        tabIcons={[<BoltOutlinedIcon key="t" />, <FlagOutlinedIcon key="h" />, <ShowChartIcon key="d" />]}
+        tabIndex={tab}
+        onTabChange={(i) => {
+          setTab(i);
+          setSeen((s) => new Set(s).add(i));
+        }}
+        pages={pages}
+      />
+      {warm && <StyleWarmup pieces={pushedPages} />}
+    </>
   );
 }
