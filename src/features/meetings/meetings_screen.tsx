@@ -340,7 +340,18 @@ const DayHeader = memo(function DayHeader({ label }: { label: string }) {
   );
 });
 
-function WeeklyCard({ weekly, store, nextId, minute }: { weekly: readonly Meeting[]; store: AppStore; nextId: string | null; minute: number }) {
+interface WeeklyCardProps {
+  weekly: readonly Meeting[];
+  store: AppStore;
+  nextId: string | null;
+  minute: number;
+}
+
+const sameWeeklyCard = (a: WeeklyCardProps, b: WeeklyCardProps) =>
+  a.store === b.store && a.nextId === b.nextId && a.minute === b.minute && shallowEqual(a.weekly, b.weekly);
+
+// Memoised by its series: a change to a one-off meeting leaves the card alone.
+const WeeklyCard = memo(function WeeklyCard({ weekly, store, nextId, minute }: WeeklyCardProps) {
   const [open, setOpen] = useState(false);
   return (
     <Card>
@@ -360,9 +371,9 @@ function WeeklyCard({ weekly, store, nextId, minute }: { weekly: readonly Meetin
       </Collapse>
     </Card>
   );
-}
+}, sameWeeklyCard);
 
-function ArchiveCard({ count }: { count: number }) {
+const ArchiveCard = memo(function ArchiveCard({ count }: { count: number }) {
   const nav = useNavigator();
   return (
     <Card>
@@ -380,7 +391,7 @@ function ArchiveCard({ count }: { count: number }) {
       </ListItemButton>
     </Card>
   );
-}
+});
 
 type ListRow =
   | DayRow
@@ -558,7 +569,7 @@ export function uniqueKeys(meetings: readonly Meeting[]): string[] {
   });
 }
 
-function ArchiveView({ archive, onBack }: { archive: readonly Meeting[]; onBack: () => void }) {
+function ArchiveList({ archive }: { archive: readonly Meeting[] }) {
   const store = useStoreActions();
   const theme = useTheme();
   const keys = useMemo(() => uniqueKeys(archive), [archive]);
@@ -574,43 +585,50 @@ function ArchiveView({ archive, onBack }: { archive: readonly Meeting[]; onBack:
   };
 
   return (
-    <SheetScaffold title="Архив" showBack onBack={onBack}>
-      <ScrollColumn>
-        {archive.length === 0 ? (
-          <Typography variant="bodyMedium" component="p" sx={{ m: 0, mt: '24px', textAlign: 'center', color: outline }}>
-            Архив пуст
-          </Typography>
-        ) : (
-          <>
-            <Button
-              variant="outlined"
-              fullWidth
-              startIcon={<CleaningServicesOutlinedIcon />}
-              onClick={() => void clearAll()}
-              sx={{ height: 44, mb: '12px' }}
-            >
-              Очистить архив целиком
-            </Button>
-            <WindowedList
-              items={archive}
-              itemKey={(_, i) => keys[i]}
-              renderItem={(m) => <ArchiveMeetingCard meeting={m} store={store} />}
-              estimateSize={92}
-              gap={8}
-              overscan={4}
-            />
-          </>
-        )}
-      </ScrollColumn>
-    </SheetScaffold>
+    <ScrollColumn>
+      {archive.length === 0 ? (
+        <Typography variant="bodyMedium" component="p" sx={{ m: 0, mt: '24px', textAlign: 'center', color: outline }}>
+          Архив пуст
+        </Typography>
+      ) : (
+        <>
+          <Button
+            variant="outlined"
+            fullWidth
+            startIcon={<CleaningServicesOutlinedIcon />}
+            onClick={() => void clearAll()}
+            sx={{ height: 44, mb: '12px' }}
+          >
+            Очистить архив целиком
+          </Button>
+          <WindowedList
+            items={archive}
+            itemKey={(_, i) => keys[i]}
+            renderItem={(m) => <ArchiveMeetingCard meeting={m} store={store} />}
+            estimateSize={92}
+            gap={8}
+            overscan={4}
+          />
+        </>
+      )}
+    </ScrollColumn>
   );
 }
 
-export function ArchiveMeetingsScreen() {
-  const nav = useNavigator();
+function LiveArchiveList() {
   // The store keeps live weekly series out of its archive, so clearing it never deletes one.
   const archive = useStoreSelect((st) => st.meetingArchive, meetingsField, [dateKey(LocalDateTime.now())]);
-  return <ArchiveView archive={archive} onBack={nav.pop} />;
+  return <ArchiveList archive={archive} />;
+}
+
+// Only the list follows the store: a restore or a delete leaves the frame as it was.
+export function ArchiveMeetingsScreen() {
+  const nav = useNavigator();
+  return (
+    <SheetScaffold title="Архив" showBack onBack={nav.pop}>
+      <LiveArchiveList />
+    </SheetScaffold>
+  );
 }
 
 const SAMPLE_DAY = LocalDateTime.of(2000, 1, 1);
@@ -621,7 +639,11 @@ const sampleArchive = [
 
 /** The archive page drawn once out of sight, so its first opening finds its styles in place. */
 function ArchiveWarmup() {
-  return <ArchiveView archive={sampleArchive} onBack={() => {}} />;
+  return (
+    <SheetScaffold title="Архив" showBack onBack={() => {}}>
+      <ArchiveList archive={sampleArchive} />
+    </SheetScaffold>
+  );
 }
 
 // ---------------------------------------------------------------- the calendar tab

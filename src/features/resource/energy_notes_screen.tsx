@@ -1,5 +1,5 @@
 // Notes on what gives resource, takes it or leaves it as it was.
-import { memo, useState } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, Card, IconButton, Typography } from '@mui/material';
 import { PressHint } from '../../core/widgets/press_hint';
 import { GrowingTextField } from '../../core/widgets/growing_text_field';
@@ -319,7 +319,31 @@ export function showEnergyNoteEditSheet(note: EnergyNote, options: { theme?: The
 
 type NotesByKind = Record<EnergyKind, readonly EnergyNote[]>;
 
-function EnergyNotesView({ byKind, store, onBack }: { byKind: NotesByKind; store: AppStore; onBack: () => void }) {
+function EnergySections({ byKind, store }: { byKind: NotesByKind; store: AppStore }) {
+  return kindOrder.map((k) => (
+    <Box key={k} sx={{ mb: '12px' }}>
+      <EnergySection kind={k} notes={byKind[k]} store={store} />
+    </Box>
+  ));
+}
+
+function LiveEnergySections({ store }: { store: AppStore }) {
+  // One pass over the notes per change of their list; notes are edited in place.
+  const byKind = useStoreSelect(
+    (s) => {
+      const m: Record<EnergyKind, EnergyNote[]> = { fills: [], drains: [], neutral: [] };
+      for (const n of s.energyNotes) m[n.kind].push(n);
+      return m;
+    },
+    (v) => v.field('energyNotes'),
+    [],
+    neverEqual,
+  );
+  return <EnergySections byKind={byKind} store={store} />;
+}
+
+// Only the sections follow the store: a note added or removed leaves the frame and the add card alone.
+function EnergyNotesView({ sections, store, onBack }: { sections: ReactNode; store: AppStore; onBack: () => void }) {
   return (
     <SheetScaffold title="Что даёт и забирает ресурс" showBack onBack={onBack}>
       <Box sx={{ px: '20px', py: '16px' }}>
@@ -344,11 +368,7 @@ function EnergyNotesView({ byKind, store, onBack }: { byKind: NotesByKind; store
         <Box sx={{ height: 14 }} />
         <AddNoteCard store={store} />
         <Box sx={{ height: 14 }} />
-        {kindOrder.map((k) => (
-          <Box key={k} sx={{ mb: '12px' }}>
-            <EnergySection kind={k} notes={byKind[k]} store={store} />
-          </Box>
-        ))}
+        {sections}
         <Box sx={{ height: 24 }} />
       </Box>
     </SheetScaffold>
@@ -358,18 +378,7 @@ function EnergyNotesView({ byKind, store, onBack }: { byKind: NotesByKind; store
 export function EnergyNotesScreen() {
   const store = useStoreActions();
   const nav = useNavigator();
-  // One pass over the notes per change of their list; notes are edited in place.
-  const byKind = useStoreSelect(
-    (s) => {
-      const m: Record<EnergyKind, EnergyNote[]> = { fills: [], drains: [], neutral: [] };
-      for (const n of s.energyNotes) m[n.kind].push(n);
-      return m;
-    },
-    (v) => v.field('energyNotes'),
-    [],
-    neverEqual,
-  );
-  return <EnergyNotesView byKind={byKind} store={store} onBack={nav.pop} />;
+  return <EnergyNotesView sections={<LiveEnergySections store={store} />} store={store} onBack={nav.pop} />;
 }
 
 /** Two sample notes of each kind, one with a horizon, one without. */
@@ -383,5 +392,5 @@ const sampleNotes: NotesByKind = { fills: sampleOf('fills'), drains: sampleOf('d
 /** The page drawn once out of sight, so its first opening finds its styles in place. */
 export function EnergyNotesWarmup() {
   const store = useStoreActions();
-  return <EnergyNotesView byKind={sampleNotes} store={store} onBack={() => {}} />;
+  return <EnergyNotesView sections={<EnergySections byKind={sampleNotes} store={store} />} store={store} onBack={() => {}} />;
 }

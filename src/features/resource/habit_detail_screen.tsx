@@ -81,72 +81,69 @@ const DayCell = memo(function DayCell({
   );
 });
 
-interface HabitDetailViewProps {
+interface HabitDetailBodyProps {
   habit: Habit;
   days: readonly LocalDateTime[];
   today: LocalDateTime;
   onTap: (n: number) => void;
-  onBack: () => void;
   onEdit: () => void;
   onFinish: () => void;
   onRemove: () => void;
 }
 
-function HabitDetailView({ habit, days, today, onTap: tap, onBack, onEdit, onFinish, onRemove }: HabitDetailViewProps) {
+function HabitDetailBody({ habit, days, today, onTap: tap, onEdit, onFinish, onRemove }: HabitDetailBodyProps) {
   const verdict = analyzeHabitsAll([habit])[0].text;
   return (
-    <SheetScaffold title={habit.title} showBack onBack={onBack}>
-      <Box sx={{ px: '20px', py: '16px' }} data-today={dateKey(today)}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', flexWrap: 'wrap' }}>
-          <Typography variant="titleMedium" component="p" sx={{ m: 0, fontWeight: 700 }}>
-            {`${habit.doneCount} из ${habit.goalDays} дней`}
-          </Typography>
-          <Tooltip title="Изменить привычку и напоминания">
-            <IconButton aria-label="Изменить привычку и напоминания" size="small" onClick={onEdit}>
-              <EditOutlinedIcon sx={{ fontSize: 20 }} />
-            </IconButton>
-          </Tooltip>
-          <Box sx={{ flex: 1 }} />
-          {habit.finished && <Chip icon={<EmojiEventsIcon sx={{ color: `${ORANGE} !important` }} />} label="Цель достигнута" />}
-        </Box>
-        <Box sx={{ display: 'flex', mt: '8px' }}>
-          <ProgressBar value={habit.doneCount / habit.goalDays} track="#EDEEF0" />
-        </Box>
-        <Typography variant="bodyMedium" component="p" sx={{ m: 0, mt: '12px' }}>
-          {verdict}
+    <Box sx={{ px: '20px', py: '16px' }} data-today={dateKey(today)}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', flexWrap: 'wrap' }}>
+        <Typography variant="titleMedium" component="p" sx={{ m: 0, fontWeight: 700 }}>
+          {`${habit.doneCount} из ${habit.goalDays} дней`}
         </Typography>
-        <Typography variant="titleSmall" component="h2" sx={{ m: 0, mt: '16px', mb: '8px' }}>
-          Дни трека
-        </Typography>
-        <Box role="group" aria-label="Дни трека" sx={dayCellsSx}>
-          {days.map((d, i) => (
-            <DayCell
-              key={i + 1}
-              number={i + 1}
-              done={habit.doneDays.has(dateKey(d))}
-              enabled={!habit.finished && !d.isAfter(today)}
-              onTap={tap}
-            />
-          ))}
-        </Box>
-        {!habit.finished && (
-          <Button variant="contained" fullWidth startIcon={<EmojiEventsIcon />} sx={{ mt: '20px', height: 44 }} onClick={onFinish}>
-            Цель достигнута
-          </Button>
-        )}
-        <Button
-          variant="outlined"
-          color="error"
-          fullWidth
-          startIcon={<DeleteOutlinedIcon />}
-          sx={{ mt: '12px', height: 44 }}
-          onClick={onRemove}
-        >
-          Удалить привычку
-        </Button>
-        <Box sx={{ height: 24 }} />
+        <Tooltip title="Изменить привычку и напоминания">
+          <IconButton aria-label="Изменить привычку и напоминания" size="small" onClick={onEdit}>
+            <EditOutlinedIcon sx={{ fontSize: 20 }} />
+          </IconButton>
+        </Tooltip>
+        <Box sx={{ flex: 1 }} />
+        {habit.finished && <Chip icon={<EmojiEventsIcon sx={{ color: `${ORANGE} !important` }} />} label="Цель достигнута" />}
       </Box>
-    </SheetScaffold>
+      <Box sx={{ display: 'flex', mt: '8px' }}>
+        <ProgressBar value={habit.doneCount / habit.goalDays} track="#EDEEF0" />
+      </Box>
+      <Typography variant="bodyMedium" component="p" sx={{ m: 0, mt: '12px' }}>
+        {verdict}
+      </Typography>
+      <Typography variant="titleSmall" component="h2" sx={{ m: 0, mt: '16px', mb: '8px' }}>
+        Дни трека
+      </Typography>
+      <Box role="group" aria-label="Дни трека" sx={dayCellsSx}>
+        {days.map((d, i) => (
+          <DayCell
+            key={i + 1}
+            number={i + 1}
+            done={habit.doneDays.has(dateKey(d))}
+            enabled={!habit.finished && !d.isAfter(today)}
+            onTap={tap}
+          />
+        ))}
+      </Box>
+      {!habit.finished && (
+        <Button variant="contained" fullWidth startIcon={<EmojiEventsIcon />} sx={{ mt: '20px', height: 44 }} onClick={onFinish}>
+          Цель достигнута
+        </Button>
+      )}
+      <Button
+        variant="outlined"
+        color="error"
+        fullWidth
+        startIcon={<DeleteOutlinedIcon />}
+        sx={{ mt: '12px', height: 44 }}
+        onClick={onRemove}
+      >
+        Удалить привычку
+      </Button>
+      <Box sx={{ height: 24 }} />
+    </Box>
   );
 }
 
@@ -167,7 +164,31 @@ function askDelete(title: string): Promise<boolean | undefined> {
   ));
 }
 
+// Only the body follows the habit: a mark leaves the frame as it was.
 export function HabitDetailScreen({ habitId }: { habitId: string }) {
+  const nav = useNavigator();
+  const title = useStoreSelect(
+    (s) => s.habits.find((h) => h.id === habitId)?.title ?? null,
+    (v) => Math.max(v.record('habits', habitId), v.field('habits')),
+    [habitId],
+  );
+  if (title === null) {
+    return (
+      <SheetScaffold title="Привычка" showBack onBack={nav.pop}>
+        <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+          <Typography variant="bodyLarge">{HABIT_GONE}</Typography>
+        </Box>
+      </SheetScaffold>
+    );
+  }
+  return (
+    <SheetScaffold title={title} showBack onBack={nav.pop}>
+      <LiveHabitDetail habitId={habitId} />
+    </SheetScaffold>
+  );
+}
+
+function LiveHabitDetail({ habitId }: { habitId: string }) {
   const store = useStoreActions();
   const nav = useNavigator();
   const theme = useTheme();
@@ -201,16 +222,7 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
     },
     [store, habitId, theme],
   );
-
-  if (!habit) {
-    return (
-      <SheetScaffold title="Привычка" showBack onBack={nav.pop}>
-        <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-          <Typography variant="bodyLarge">{HABIT_GONE}</Typography>
-        </Box>
-      </SheetScaffold>
-    );
-  }
+  if (!habit) return null;
 
   const today = LocalDateTime.now().dateOnly();
   const finish = async () => {
@@ -230,12 +242,11 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
   };
 
   return (
-    <HabitDetailView
+    <HabitDetailBody
       habit={habit}
       days={days}
       today={today}
       onTap={tap}
-      onBack={nav.pop}
       onEdit={() => void showHabitSheet({ existing: habit, theme })}
       onFinish={() => void finish()}
       onRemove={() => void remove()}
@@ -252,5 +263,9 @@ export function HabitDetailWarmup() {
     const habit = new Habit({ id: '', title: '·', goalDays: 7, remindTimes: [], createdAt: today.addDays(-3), doneDays: new Set([dateKey(today)]) });
     return { habit, today, days: trackDays(habit) };
   });
-  return <HabitDetailView {...sample} onTap={noop} onBack={noop} onEdit={noop} onFinish={noop} onRemove={noop} />;
+  return (
+    <SheetScaffold title={sample.habit.title} showBack onBack={noop}>
+      <HabitDetailBody {...sample} onTap={noop} onEdit={noop} onFinish={noop} onRemove={noop} />
+    </SheetScaffold>
+  );
 }
