@@ -12,7 +12,7 @@ import { dateKey } from '../../core/date_fmt';
 import { analyzeHabitsAll } from '../../core/habit_analysis';
 import { NotifyService } from '../../core/notify_service';
 import { openModal, showConfirmDialog } from '../../core/show';
-import { SheetScaffold } from '../../core/theme';
+import { SheetScaffold, appColors } from '../../core/theme';
 import { useNavigator } from '../../core/navigator';
 import { HABIT_GONE, ORANGE, ProgressBar, celebrate, showHabitSheet, useTodayKey } from './habits_tab';
 
@@ -26,6 +26,10 @@ export function trackDays(habit: Habit): LocalDateTime[] {
 // styled button with its ripple per cell made opening and marking slow.
 const CHECK_PATH = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
 const PLUS_PATH = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z';
+
+// Read here, not from the habits tab: the two files import each other, and this
+// rule is made while that one may not have run yet.
+const CELL_ORANGE = appColors.orange;
 
 const dayCellsSx = {
   display: 'flex',
@@ -56,7 +60,7 @@ const dayCellsSx = {
   '& > button:disabled': { cursor: 'default' },
   '& > button:focus-visible': { boxShadow: (t: Theme) => `0 0 0 2px ${t.palette.primary.main}` },
   '& > button > svg': { width: 12, height: 12, fill: '#C4C8CE' },
-  '& > button[aria-pressed="true"]': { borderColor: ORANGE, bgcolor: ORANGE, color: '#FFFFFF' },
+  '& > button[aria-pressed="true"]': { borderColor: CELL_ORANGE, bgcolor: CELL_ORANGE, color: '#FFFFFF' },
   '& > button[aria-pressed="true"] > svg': { fill: '#FFFFFF' },
 } as const;
 
