@@ -105,11 +105,16 @@ function Windowed<T>({ items, itemKey, renderItem, estimateSize = 64, gap = 0, o
   }, [scroller, place]);
 
   const estimate = (i: number) => (typeof estimateSize === 'number' ? estimateSize : estimateSize(items[i], i));
+  // The same key function while the items stay the same: a new one makes the virtualizer
+  // work out every row's place again (thousands of rows) at each draw of the list.
+  const keyOf = useRef(itemKey);
+  keyOf.current = itemKey;
+  const getItemKey = useCallback((i: number) => keyOf.current(items[i], i), [items]);
   const v = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: estimate,
-    getItemKey: (i) => itemKey(items[i], i),
+    getItemKey,
     overscan,
     gap,
     scrollMargin: margin,

@@ -76,9 +76,11 @@ function nextIdOf(store: AppStore): string | null {
 }
 
 /** A column of its own that scrolls, so long lists can draw only the rows near the view. */
-function ScrollColumn({ children, bottom = 16 }: { children: ReactNode; bottom?: number }) {
+function ScrollColumn({ children, bottom = 16, sx }: { children: ReactNode; bottom?: number; sx?: (t: Theme) => object }) {
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', px: '20px', pt: '16px', pb: `${bottom}px` }}>{children}</Box>
+    <Box sx={[{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', px: '20px', pt: '16px', pb: `${bottom}px` }, sx ?? null]}>
+      {children}
+    </Box>
   );
 }
 
@@ -517,23 +519,27 @@ function MeetingsListTab() {
 
 // ---------------------------------------------------------------- the archive
 
+const errorChip = { color: 'error.main', borderColor: 'error.main', '& .MuiChip-icon': { color: 'error.main' } };
+
+// The cards' text, one rule set for the whole list rather than styles on every card's pieces.
+const archiveCardsSx = (t: Theme) => ({
+  '& .archive-card': { p: '12px 14px' },
+  '& .archive-title': { ...t.typography.bodyMedium, m: 0, overflowWrap: 'anywhere' },
+  '& .archive-title[data-cancelled]': { textDecoration: 'line-through' },
+  '& .archive-when': { ...t.typography.labelSmall, m: 0, mt: '2px', color: outline(t) },
+  '& .archive-chips': { display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '8px' },
+});
+
 const ArchiveMeetingCard = memo(function ArchiveMeetingCard({ meeting: given, store }: { meeting: Meeting; store: AppStore }) {
   const meeting = useMeetingRecord(given);
   const restorable = meeting.archived || meeting.cancelled;
-  const errorChip = { color: 'error.main', borderColor: 'error.main', '& .MuiChip-icon': { color: 'error.main' } };
   return (
-    <Card component="article" aria-label={meeting.title} sx={{ p: '12px 14px' }}>
-      <Typography
-        variant="bodyMedium"
-        component="h3"
-        sx={{ m: 0, overflowWrap: 'anywhere', textDecoration: meeting.cancelled ? 'line-through' : 'none' }}
-      >
+    <Card component="article" aria-label={meeting.title} className="archive-card">
+      <h3 className="archive-title" data-cancelled={meeting.cancelled || undefined}>
         {meeting.title}
-      </Typography>
-      <Typography variant="labelSmall" component="p" sx={{ m: 0, mt: '2px', color: outline }}>
-        {`${dayLabel(meeting.date)} · ${minutesLabel(meeting.startMinutes)}${meeting.cancelled ? ' · отменена' : ''}`}
-      </Typography>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '8px' }}>
+      </h3>
+      <p className="archive-when">{`${dayLabel(meeting.date)} · ${minutesLabel(meeting.startMinutes)}${meeting.cancelled ? ' · отменена' : ''}`}</p>
+      <div className="archive-chips">
         {restorable && (
           <Chip
             size="small"
@@ -551,7 +557,7 @@ const ArchiveMeetingCard = memo(function ArchiveMeetingCard({ meeting: given, st
           onClick={() => store.deleteMeeting(meeting.id)}
           sx={errorChip}
         />
-      </Box>
+      </div>
     </Card>
   );
 });
@@ -585,7 +591,7 @@ function ArchiveList({ archive }: { archive: readonly Meeting[] }) {
   };
 
   return (
-    <ScrollColumn>
+    <ScrollColumn sx={archiveCardsSx}>
       {archive.length === 0 ? (
         <Typography variant="bodyMedium" component="p" sx={{ m: 0, mt: '24px', textAlign: 'center', color: outline }}>
           Архив пуст
@@ -605,7 +611,8 @@ function ArchiveList({ archive }: { archive: readonly Meeting[] }) {
             items={archive}
             itemKey={(_, i) => keys[i]}
             renderItem={(m) => <ArchiveMeetingCard meeting={m} store={store} />}
-            estimateSize={92}
+            // As drawn (title, date line, chips), so the first rows keep their places once measured.
+            estimateSize={97}
             gap={8}
             overscan={4}
           />

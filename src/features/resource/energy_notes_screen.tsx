@@ -9,7 +9,6 @@ import TrendingDownIcon from '@mui/icons-material/TrendingDown';
 import RemoveIcon from '@mui/icons-material/Remove';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import AddIcon from '@mui/icons-material/Add';
-import CloseIcon from '@mui/icons-material/Close';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import type { AppStore } from '../../data/app_store';
 import { AppStoreScope, neverEqual, useStoreActions, useStoreSelect } from '../../data/store_scope';
@@ -187,41 +186,55 @@ const NoteRow = memo(function NoteRow({
   store: AppStore;
   theme: Theme;
 }) {
-  const look = energyKindLook[note.kind];
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
-      <ButtonBase
-        onClick={() => showEnergyNoteEditSheet(note, { theme })}
-        sx={{ flex: 1, minWidth: 0, borderRadius: '10px', justifyContent: 'flex-start', alignItems: 'flex-start', textAlign: 'left', py: '2px' }}
-      >
-        <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: look.color, mt: '6px', flex: '0 0 8px' }} />
-        <Box sx={{ width: 8, flex: '0 0 8px' }} />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography variant="bodyMedium" component="p" sx={{ m: 0, overflowWrap: 'anywhere' }}>
-            {text}
-          </Typography>
-          {horizon && (
-            <Typography variant="labelSmall" component="p" sx={{ m: 0, color: look.color, fontWeight: 500 }}>
-              {horizonNoteLabel[horizon]}
-            </Typography>
-          )}
-        </Box>
+    <div className="note">
+      <ButtonBase className="note-tap" onClick={() => showEnergyNoteEditSheet(note, { theme })}>
+        <span className="note-dot" />
+        <span className="note-body">
+          <p className="note-text">{text}</p>
+          {horizon && <p className="note-horizon">{horizonNoteLabel[horizon]}</p>}
+        </span>
       </ButtonBase>
       <PressHint title="Удалить">
         <IconButton aria-label="Удалить" size="small" onClick={() => store.deleteEnergyNote(note.id)}>
-          <CloseIcon sx={{ fontSize: 16 }} />
+          <svg className="note-x" viewBox="0 0 24 24" aria-hidden focusable="false">
+            <path d={CLOSE_PATH} />
+          </svg>
         </IconButton>
       </PressHint>
-    </Box>
+    </div>
   );
 });
+
+const CLOSE_PATH = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
+
+/** The rows' look, one rule set per section rather than styles on every piece of every row. */
+function noteRowsSx(color: string) {
+  return (t: Theme) => ({
+    '& .note': { display: 'flex', alignItems: 'flex-start' },
+    '& .note-tap': {
+      flex: 1,
+      minWidth: 0,
+      borderRadius: '10px',
+      justifyContent: 'flex-start',
+      alignItems: 'flex-start',
+      textAlign: 'left',
+      py: '2px',
+    },
+    '& .note-dot': { width: 8, height: 8, borderRadius: '50%', bgcolor: color, mt: '6px', mr: '8px', flex: '0 0 8px' },
+    '& .note-body': { minWidth: 0 },
+    '& .note-text': { ...t.typography.bodyMedium, m: 0, overflowWrap: 'anywhere' },
+    '& .note-horizon': { ...t.typography.labelSmall, m: 0, color, fontWeight: 500 },
+    '& .note-x': { width: 16, height: 16, fill: 'currentColor' },
+  });
+}
 
 function EnergySection({ kind, notes, store }: { kind: EnergyKind; notes: readonly EnergyNote[]; store: AppStore }) {
   const theme = useTheme();
   const look = energyKindLook[kind];
   return (
     <Card component="section" aria-label={look.label}>
-      <Box sx={{ p: '12px' }}>
+      <Box sx={[{ p: '12px' }, noteRowsSx(look.color)]}>
         <Box sx={{ display: 'flex', alignItems: 'center', mb: '6px' }}>
           <look.Icon sx={{ fontSize: 18, color: look.color, mr: '6px' }} />
           <Typography variant="titleSmall" component="h2" sx={{ m: 0, flex: 1, color: look.color }}>
@@ -240,7 +253,8 @@ function EnergySection({ kind, notes, store }: { kind: EnergyKind; notes: readon
             as="ul"
             items={notes}
             itemKey={(n) => n.id}
-            estimateSize={30}
+            // As drawn: a row with its horizon line, or one line beside the close button.
+            estimateSize={(n) => (n.horizon ? 41 : 26)}
             gap={6}
             // Three lists share one column: each draws few rows beyond the view.
             overscan={3}
