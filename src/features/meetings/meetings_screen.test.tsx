@@ -6,7 +6,8 @@ import { fixClock, releaseClock, showInFrame } from '../frame_test_support';
 import type { Meeting } from '../../data/models';
 import { testMeeting as meeting } from '../../data/test_support';
 import type { AppStore } from '../../data/app_store';
-import { ArchiveMeetingsScreen, MeetingTile, MeetingsScreen, mondayOf, remindLabel, uniqueKeys } from './meetings_screen';
+import { ArchiveMeetingsScreen, MeetingTile, MeetingsScreen, meetingsByDay, mondayOf, remindLabel, uniqueKeys } from './meetings_screen';
+import { LocalDateTime } from '../../core/local_date_time';
 
 
 const seed = (...list: Meeting[]) => (store: AppStore) => store.meetings.push(...list);
@@ -293,6 +294,23 @@ describe('the calendar tab', () => {
     await user.click(screen.getByRole('button', { name: 'Предыдущий месяц' }));
     await user.click(screen.getByRole('button', { name: 'Предыдущий месяц' }));
     expect(grid(/Ноябрь 2026/)).toBeInTheDocument();
+  });
+
+  it('sorts the meetings into days: weekly ones from their first date on, across a clock change, by start', () => {
+    const days = Array.from({ length: 8 }, (_, i) => LocalDateTime.of(2026, 3, 23).addDays(i));
+    const weekly = meeting('2026-03-16', { title: 'С 16-го', recurringWeekly: true, startMinutes: 900 });
+    const late = meeting('2026-03-30', { title: 'С 30-го', recurringWeekly: true, startMinutes: 480 });
+    const once = meeting('2026-03-25', { title: 'Разовая' });
+    const byDay = meetingsByDay(
+      [weekly, late, once, meeting('2026-03-25', { cancelled: true }), meeting('2026-03-23', { recurringWeekly: true, archived: true })],
+      days,
+    );
+    const titles = (key: string) => byDay.get(key)!.map((m) => m.title);
+    expect([...byDay.keys()]).toEqual(['2026-03-23', '2026-03-24', '2026-03-25', '2026-03-26', '2026-03-27', '2026-03-28', '2026-03-29', '2026-03-30']);
+    expect(titles('2026-03-23')).toEqual(['С 16-го']);
+    expect(titles('2026-03-25')).toEqual(['Разовая']);
+    expect(titles('2026-03-30')).toEqual(['С 30-го', 'С 16-го']);
+    expect(titles('2026-03-24')).toEqual([]);
   });
 
   it('draws three dots at most, a weekly meeting only from its first date, and nothing for archived or cancelled', async () => {

@@ -45,7 +45,7 @@ import { useNavigator } from '../../core/navigator';
 import { showConfirmDialog, showNameDialog } from '../../core/show';
 import { LocalDateTime, daysInMonth } from '../../core/local_date_time';
 import { dateKey, dayLabel, isSameDay, minutesLabel, relativeDayLabel, shortWeekdayNames } from '../../core/date_fmt';
-import { meetingTileFaded, meetsOn } from '../../core/meeting_times';
+import { meetingTileFaded } from '../../core/meeting_times';
 import { monthNames } from '../../core/widgets/month_calendar';
 import { neverEqual, shallowEqual, useStoreActions, useStoreSelect } from '../../data/store_scope';
 import type { StoreVersions } from '../../data/store_versions';
@@ -661,21 +661,34 @@ export function mondayOf(day: LocalDateTime): LocalDateTime {
   return d.addDays(1 - d.weekday);
 }
 
+/** A calendar day as one number (20260310), cheaper to make and compare than a key or a date. */
+const dayNumber = (d: LocalDateTime) => d.year * 10000 + d.month * 100 + d.day;
+
 /** The live meetings of each of the given days, keyed by date key, in one pass over the store. */
 export function meetingsByDay(meetings: readonly Meeting[], days: readonly LocalDateTime[]): Map<string, Meeting[]> {
-  const out = new Map<string, Meeting[]>();
-  for (const d of days) out.set(dateKey(d), []);
-  const byWeekday: LocalDateTime[][] = [[], [], [], [], [], [], []];
-  for (const d of days) byWeekday[d.weekday - 1].push(d);
+  const byNumber = new Map<number, Meeting[]>();
+  const byWeekday: number[][] = [[], [], [], [], [], [], []];
+  for (const d of days) {
+    const n = dayNumber(d);
+    byNumber.set(n, []);
+    byWeekday[d.weekday - 1].push(n);
+  }
   for (const m of meetings) {
     if (m.archived || m.cancelled) continue;
+    const first = dayNumber(m.date);
     if (m.recurringWeekly) {
-      for (const d of byWeekday[m.date.weekday - 1]) if (meetsOn(m, d)) out.get(dateKey(d))!.push(m);
+      // Every shown day of its weekday from its first date on.
+      for (const n of byWeekday[m.date.weekday - 1]) if (n >= first) byNumber.get(n)!.push(m);
     } else {
-      out.get(dateKey(m.date))?.push(m);
+      byNumber.get(first)?.push(m);
     }
   }
-  for (const list of out.values()) list.sort((a, b) => a.startMinutes - b.startMinutes);
+  const out = new Map<string, Meeting[]>();
+  for (const d of days) {
+    const list = byNumber.get(dayNumber(d))!;
+    list.sort((a, b) => a.startMinutes - b.startMinutes);
+    out.set(dateKey(d), list);
+  }
   return out;
 }
 
