@@ -105,8 +105,7 @@ function Windowed<T>({ items, itemKey, renderItem, estimateSize = 64, gap = 0, o
   }, [scroller, place]);
 
   const estimate = (i: number) => (typeof estimateSize === 'number' ? estimateSize : estimateSize(items[i], i));
-  // The same key function while the items stay the same: a new one makes the virtualizer
-  // work out every row's place again (thousands of rows) at each draw of the list.
+  // Kept while the items are: a new key function makes the virtualiser lay every row out anew.
   const keyOf = useRef(itemKey);
   keyOf.current = itemKey;
   const getItemKey = useCallback((i: number) => keyOf.current(items[i], i), [items]);
