@@ -1,7 +1,7 @@
 // Styles a first tap would otherwise add to the page, added once the start is
 // over: each new style rule makes the browser restyle much of the page, and the
 // first ripple (its keyframes) or the first sheet of a kind did that inside the tap.
-import { useEffect, useRef, useState, type ComponentType, type Ref } from 'react';
+import { startTransition, useEffect, useRef, useState, type ComponentType, type Ref } from 'react';
 import { Box } from '@mui/material';
 import TouchRippleBase, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
 
@@ -36,17 +36,25 @@ export function StyleWarmup({ pieces = [] }: { pieces?: readonly ComponentType[]
   );
 }
 
-/** False until the first paint is done (and `after` is true) and the browser is idle. */
-export function useAfterFirstPaint(after = true): boolean {
+/**
+ * False until the first paint is done (and `after` is true) and the browser is idle.
+ * `timeout` (ms) forces it on a busy page; without one it waits for a moment that is
+ * truly idle, never ahead of a frame a tap is waiting for (for work nobody waits for).
+ */
+export function useAfterFirstPaint(after = true, timeout: number | undefined = 500): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     if (!after) return;
     if (typeof window.requestIdleCallback === 'function') {
-      const id = window.requestIdleCallback(() => setReady(true), { timeout: 500 });
+      // Without a deadline the work is also drawn in slices that give way to other tasks (a save, a tap).
+      const id = window.requestIdleCallback(
+        () => (timeout === undefined ? startTransition(() => setReady(true)) : setReady(true)),
+        timeout === undefined ? undefined : { timeout },
+      );
       return () => window.cancelIdleCallback(id);
     }
     const id = setTimeout(() => setReady(true), 100);
     return () => clearTimeout(id);
-  }, [after]);
+  }, [after, timeout]);
   return ready;
 }

@@ -910,7 +910,7 @@ export function MeetingsScreen() {
   const [calendarRun, setCalendarRun] = useState(0);
   // The same elements while the pick changes, so a tab change redraws no page.
   const pages = useMemo(() => [<MeetingsListTab key="l" />, <MeetingsCalendarTab key="c" run={calendarRun} />], [calendarRun]);
-  const warm = useAfterFirstPaint();
+  const warm = useAfterFirstPaint(true, undefined);
   return (
     <>
       <SheetScaffold

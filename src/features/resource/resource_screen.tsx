@@ -31,9 +31,7 @@ import { HabitsTab } from './habits_tab';
 import { ResourceDynamicsTab } from './dynamics_tab';
 import { gaugeOrder, kindDescription, kindLook, kindQuestion, levelColor, levelWord } from './resource_vocab';
 import { showResourceAssessSheet } from './assess_sheet';
-import { EnergyNotesWarmup } from './energy_notes_screen';
-import { HabitDetailWarmup } from './habit_detail_screen';
-import { StyleWarmup, useAfterFirstPaint } from '../../core/widgets/style_warmup';
+import { useAfterFirstPaint } from '../../core/widgets/style_warmup';
 
 export { showResourceAssessSheet } from './assess_sheet';
 
@@ -213,9 +211,6 @@ function TodayPage() {
   );
 }
 
-// Pages pushed from this tab, drawn once out of sight so that opening one adds no styles.
-const pushedPages = [EnergyNotesWarmup, HabitDetailWarmup];
-
 export function ResourceScreen() {
   const [tab, setTab] = useState(0);
   // The other pages wait for the first paint and an idle moment.
@@ -224,7 +219,6 @@ export function ResourceScreen() {
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0]));
   const habitsShown = idle || seen.has(1);
   const dynamicsShown = idle || seen.has(2);
-  const warm = useAfterFirstPaint(idle);
   // The same elements while the pick changes, so a tab change redraws no page.
   const pages = useMemo(
     () => [
@@ -235,19 +229,16 @@ export function ResourceScreen() {
     [habitsShown, dynamicsShown],
   );
   return (
-    <>
-      <SheetScaffold
-        title="Ресурс"
-        tabs={['Сегодня', 'Трекер', 'Динамика']}
-        tabIcons={[<BoltOutlinedIcon key="t" />, <FlagOutlinedIcon key="h" />, <ShowChartIcon key="d" />]}
-        tabIndex={tab}
-        onTabChange={(i) => {
-          setTab(i);
-          setSeen((s) => new Set(s).add(i));
-        }}
-        pages={pages}
-      />
-      {warm && <StyleWarmup pieces={pushedPages} />}
-    </>
+    <SheetScaffold
+      title="Ресурс"
+      tabs={['Сегодня', 'Трекер', 'Динамика']}
+      tabIcons={[<BoltOutlinedIcon key="t" />, <FlagOutlinedIcon key="h" />, <ShowChartIcon key="d" />]}
+      tabIndex={tab}
+      onTabChange={(i) => {
+        setTab(i);
+        setSeen((s) => new Set(s).add(i));
+      }}
+      pages={pages}
+    />
   );
 }
