@@ -144,8 +144,12 @@ test('detail: a habit made today enables cell 1 only; finishing shows the chip a
   await expect(cells).toHaveCount(21);
   await expect(cells.nth(0)).toBeEnabled();
   await expect(cells.nth(1)).toBeDisabled();
+  await expect(cells.nth(0)).toHaveCSS('background-color', 'rgb(244, 245, 246)');
   await cells.nth(0).click();
   await expect(page.getByRole('paragraph').filter({ hasText: /^1 из 21 дней$/ }).last()).toBeVisible();
+  // A marked day is filled in orange.
+  await expect(cells.nth(0)).toHaveAttribute('aria-pressed', 'true');
+  await expect(cells.nth(0)).toHaveCSS('background-color', 'rgb(242, 118, 27)');
   await page.screenshot({ path: '/tmp/vd/habit_detail.png' });
   await page.getByRole('button', { name: 'Цель достигнута' }).click();
   await page.getByRole('button', { name: 'Спасибо себе!' }).click();

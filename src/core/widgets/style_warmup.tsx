@@ -2,7 +2,7 @@
 // over: each new style rule makes the browser restyle much of the page, and the
 // first ripple (its keyframes) or the first sheet of a kind did that inside the tap.
 // The pieces are laid out out of sight as well, so their fonts and text are ready.
-import { useEffect, useRef, useState, type ComponentType, type Ref } from 'react';
+import { startTransition, useEffect, useRef, useState, type ComponentType, type Ref } from 'react';
 import { Box } from '@mui/material';
 import TouchRippleBase, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
 
@@ -41,4 +41,27 @@ export function StyleWarmup({ pieces = [] }: { pieces?: readonly ComponentType[]
       </Box>
     </Box>
   );
+}
+
+/**
+ * False until the first paint is done (and `after` is true) and the browser is idle.
+ * `timeout` (ms) forces it on a busy page; without one it waits for a moment that is
+ * truly idle, never ahead of a frame a tap is waiting for (for work nobody waits for).
+ */
+export function useAfterFirstPaint(after = true, timeout: number | undefined = 500): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!after) return;
+    if (typeof window.requestIdleCallback === 'function') {
+      // Without a deadline the work is also drawn in slices that give way to other tasks (a save, a tap).
+      const id = window.requestIdleCallback(
+        () => (timeout === undefined ? startTransition(() => setReady(true)) : setReady(true)),
+        timeout === undefined ? undefined : { timeout },
+      );
+      return () => window.cancelIdleCallback(id);
+    }
+    const id = setTimeout(() => setReady(true), 100);
+    return () => clearTimeout(id);
+  }, [after, timeout]);
+  return ready;
 }

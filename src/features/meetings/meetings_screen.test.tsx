@@ -6,7 +6,8 @@ import { fixClock, releaseClock, showInFrame } from '../frame_test_support';
 import type { Meeting } from '../../data/models';
 import { testMeeting as meeting } from '../../data/test_support';
 import type { AppStore } from '../../data/app_store';
-import { ArchiveMeetingsScreen, MeetingTile, MeetingsScreen, mondayOf, remindLabel } from './meetings_screen';
+import { ArchiveMeetingsScreen, MeetingTile, MeetingsScreen, meetingsByDay, mondayOf, remindLabel, uniqueKeys } from './meetings_screen';
+import { LocalDateTime } from '../../core/local_date_time';
 
 
 const seed = (...list: Meeting[]) => (store: AppStore) => store.meetings.push(...list);
@@ -218,6 +219,22 @@ describe('the archive', () => {
     expect(store.meetings.some((m) => m.title === 'Вчера')).toBe(false);
   });
 
+  it('a restore takes away only its own card: the cards after it stay as they were drawn', async () => {
+    fixClock(at(TUESDAY));
+    const user = userEvent.setup();
+    await showInFrame(() => <ArchiveMeetingsScreen />, archiveSeed());
+    const yesterday = screen.getByRole('article', { name: 'Вчера' });
+    const removed = screen.getByRole('article', { name: 'Убранная' });
+    await user.click(within(screen.getByRole('article', { name: 'Отменённая' })).getByRole('button', { name: 'Вернуть в список' }));
+    expect(screen.getByRole('article', { name: 'Вчера' })).toBe(yesterday);
+    expect(screen.getByRole('article', { name: 'Убранная' })).toBe(removed);
+  });
+
+  it('keys cards by id, numbering an id met again', () => {
+    const list = [meeting('2026-03-09', { id: 'a' }), meeting('2026-03-08', { id: 'b' }), meeting('2026-03-07', { id: 'a' })];
+    expect(uniqueKeys(list)).toEqual(['a', 'b', 'a#1']);
+  });
+
   it('clears after its question: "Отмена" keeps all, "Удалить" keeps the live weekly series and reschedules', async () => {
     fixClock(at(TUESDAY));
     const user = userEvent.setup();
@@ -277,6 +294,23 @@ describe('the calendar tab', () => {
     await user.click(screen.getByRole('button', { name: 'Предыдущий месяц' }));
     await user.click(screen.getByRole('button', { name: 'Предыдущий месяц' }));
     expect(grid(/Ноябрь 2026/)).toBeInTheDocument();
+  });
+
+  it('sorts the meetings into days: weekly ones from their first date on, across a clock change, by start', () => {
+    const days = Array.from({ length: 8 }, (_, i) => LocalDateTime.of(2026, 3, 23).addDays(i));
+    const weekly = meeting('2026-03-16', { title: 'С 16-го', recurringWeekly: true, startMinutes: 900 });
+    const late = meeting('2026-03-30', { title: 'С 30-го', recurringWeekly: true, startMinutes: 480 });
+    const once = meeting('2026-03-25', { title: 'Разовая' });
+    const byDay = meetingsByDay(
+      [weekly, late, once, meeting('2026-03-25', { cancelled: true }), meeting('2026-03-23', { recurringWeekly: true, archived: true })],
+      days,
+    );
+    const titles = (key: string) => byDay.get(key)!.map((m) => m.title);
+    expect([...byDay.keys()]).toEqual(['2026-03-23', '2026-03-24', '2026-03-25', '2026-03-26', '2026-03-27', '2026-03-28', '2026-03-29', '2026-03-30']);
+    expect(titles('2026-03-23')).toEqual(['С 16-го']);
+    expect(titles('2026-03-25')).toEqual(['Разовая']);
+    expect(titles('2026-03-30')).toEqual(['С 30-го', 'С 16-го']);
+    expect(titles('2026-03-24')).toEqual([]);
   });
 
   it('draws three dots at most, a weekly meeting only from its first date, and nothing for archived or cancelled', async () => {

@@ -13,7 +13,6 @@ import {
   ListItemButton,
   Menu,
   MenuItem,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { useTheme, type Theme } from '@mui/material/styles';
@@ -33,28 +32,24 @@ import EventIcon from '@mui/icons-material/Event';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import MicIcon from '@mui/icons-material/Mic';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import NotificationsActiveOutlinedIcon from '@mui/icons-material/NotificationsActiveOutlined';
-import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import RepeatIcon from '@mui/icons-material/Repeat';
-import StarIcon from '@mui/icons-material/Star';
-import StarBorderIcon from '@mui/icons-material/StarBorder';
 import UndoIcon from '@mui/icons-material/Undo';
-import VideocamOutlinedIcon from '@mui/icons-material/VideocamOutlined';
 import { SheetScaffold, appColors } from '../../core/theme';
 import { useNavigator } from '../../core/navigator';
 import { showConfirmDialog, showNameDialog } from '../../core/show';
 import { LocalDateTime, daysInMonth } from '../../core/local_date_time';
 import { dateKey, dayLabel, isSameDay, minutesLabel, relativeDayLabel, shortWeekdayNames } from '../../core/date_fmt';
-import { meetingTileFaded, meetsOn } from '../../core/meeting_times';
+import { meetingTileFaded } from '../../core/meeting_times';
 import { monthNames } from '../../core/widgets/month_calendar';
 import { neverEqual, shallowEqual, useStoreActions, useStoreSelect } from '../../data/store_scope';
 import type { StoreVersions } from '../../data/store_versions';
 import type { AppStore } from '../../data/app_store';
-import type { Meeting } from '../../data/models';
+import { Meeting } from '../../data/models';
 import { showMeetingEditSheet } from './meeting_edit_sheet';
 import { showMeetingDictationSheet } from './meeting_dictation_sheet';
 import { WindowedList } from '../../core/widgets/windowed_list';
+import { PressHint } from '../../core/widgets/press_hint';
+import { StyleWarmup, useAfterFirstPaint } from '../../core/widgets/style_warmup';
 
 const GREY = appColors.muted;
 const STAR_OFF = '#C4C8CE';
@@ -75,9 +70,11 @@ function nextIdOf(store: AppStore): string | null {
 }
 
 /** A column of its own that scrolls, so long lists can draw only the rows near the view. */
-function ScrollColumn({ children, bottom = 16 }: { children: ReactNode; bottom?: number }) {
+function ScrollColumn({ children, bottom = 16, sx }: { children: ReactNode; bottom?: number; sx?: (t: Theme) => object }) {
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', px: '20px', pt: '16px', pb: `${bottom}px` }}>{children}</Box>
+    <Box sx={[{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', px: '20px', pt: '16px', pb: `${bottom}px` }, sx ?? null]}>
+      {children}
+    </Box>
   );
 }
 
@@ -115,32 +112,73 @@ function MenuRow({ icon: Icon, label }: { icon: SvgIconComponent; label: string 
   );
 }
 
+// Icons of the tile as plain paths: a tile drew seven icon components, each with its own styles.
+const PATHS = {
+  place:
+    'M12 12c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2m6-1.8C18 6.57 15.35 4 12 4s-6 2.57-6 6.2c0 2.34 1.95 5.44 6 9.14 4.05-3.7 6-6.8 6-9.14M12 2c4.2 0 8 3.22 8 8.2 0 3.32-2.67 7.25-8 11.8-5.33-4.55-8-8.48-8-11.8C4 5.22 7.8 2 12 2',
+  video: 'M15 8v8H5V8zm1-2H4c-.55 0-1 .45-1 1v10c0 .55.45 1 1 1h12c.55 0 1-.45 1-1v-3.5l4 4v-11l-4 4V7c0-.55-.45-1-1-1',
+  pencil:
+    'm14.06 9.02.92.92L5.92 19H5v-.92zM17.66 3c-.25 0-.51.1-.7.29l-1.83 1.83 3.75 3.75 1.83-1.83c.39-.39.39-1.02 0-1.41l-2.34-2.34c-.2-.2-.45-.29-.71-.29m-3.6 3.19L3 17.25V21h3.75L17.81 9.94z',
+  bell: 'M12 22c1.1 0 2-.9 2-2h-4c0 1.1.9 2 2 2m6-6v-5c0-3.07-1.63-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.64 5.36 6 7.92 6 11v5l-2 2v1h16v-1zm-2 1H8v-6c0-2.48 1.51-4.5 4-4.5s4 2.02 4 4.5zM7.58 4.08 6.15 2.65C3.75 4.48 2.17 7.3 2.03 10.5h2c.15-2.65 1.51-4.97 3.55-6.42m12.39 6.42h2c-.15-3.2-1.73-6.02-4.12-7.85l-1.42 1.43c2.02 1.45 3.39 3.77 3.54 6.42',
+  star: 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z',
+  starOff:
+    'm22 9.24-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28z',
+  more: 'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2',
+} as const;
+
+function TileIcon({ path, className }: { path: keyof typeof PATHS; className: string }) {
+  return (
+    <svg className={className} viewBox="0 0 24 24" aria-hidden focusable="false">
+      <path d={PATHS[path]} />
+    </svg>
+  );
+}
+
+/** The whole tile's look, one rule set on its card rather than styles on each of its pieces; states go by attributes. */
+const tileSx = (t: Theme) => {
+  const primary = t.palette.primary.main;
+  return {
+    '&[data-faded]': { opacity: 0.6 },
+    '&[data-next]': { borderRadius: '18px', border: `1.8px solid ${primary}` },
+    '& svg': { fill: 'currentColor', flex: '0 0 auto' },
+    '& .tile-row': { display: 'flex', alignItems: 'flex-start', gap: '10px', p: '12px 4px 12px 12px' },
+    '& .tile-bar': { width: 4, alignSelf: 'stretch', borderRadius: '3px', bgcolor: primary, flex: '0 0 4px' },
+    '& .tile-time': { ...t.typography.titleMedium, fontWeight: 600, color: primary, flex: '0 0 auto' },
+    '&[data-faded] .tile-time, &[data-faded] .tile-title': { color: GREY },
+    '& .tile-column': { flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' },
+    '& .tile-title': { ...t.typography.titleSmall, m: 0, overflowWrap: 'anywhere' },
+    '& .tile-text': { ...t.typography.bodySmall, m: 0, overflowWrap: 'anywhere' },
+    '& .tile-remind': { display: 'flex', alignItems: 'center', gap: '4px' },
+    '& .tile-bell': { width: 14, height: 14, color: primary },
+    '& .tile-chips': { display: 'flex', gap: '10px', mt: '4px' },
+    '& .tile-chip': { display: 'inline-flex', alignItems: 'center', gap: '4px', borderRadius: '6px', color: GREY },
+    '& .tile-chip[aria-pressed="true"]': { color: primary },
+    '& .tile-chip > span': { ...t.typography.labelSmall, color: 'inherit' },
+    '& .tile-chip[aria-pressed="true"] > span': { fontWeight: 600 },
+    '& .tile-chip > svg, & .tile-place': { width: 13, height: 13 },
+    '& .tile-address': { display: 'flex', alignItems: 'center', justifyContent: 'flex-start', minWidth: 0, maxWidth: '100%', mt: '4px', borderRadius: '6px' },
+    '& .tile-place': { color: GREY, mr: '3px' },
+    '& .tile-address > span': { ...t.typography.labelSmall, minWidth: 0 },
+    '& .tile-address-empty': { color: GREY },
+    '& .tile-address-text': { color: primary, fontWeight: 500, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', mr: '2px' },
+    '& .tile-pencil': { width: 12, height: 12, color: GREY },
+    '& .tile-star': { width: 20, height: 20, color: STAR_OFF },
+    '& .tile-star[data-on]': { color: primary },
+    '& .tile-more': { width: 24, height: 24 },
+  };
+};
+
 function AddressRow({ meeting, onTap }: { meeting: Meeting; onTap: () => void }) {
   const empty = meeting.address === '';
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-label={empty ? 'Добавить адрес' : `Адрес: ${meeting.address}`}
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', minWidth: 0, maxWidth: '100%', mt: '4px', borderRadius: '6px' }}
-    >
-      <PlaceOutlinedIcon sx={{ fontSize: 13, color: GREY, flex: '0 0 auto' }} />
-      <Box sx={{ width: 3, flex: '0 0 3px' }} />
+    <ButtonBase className="tile-address" onClick={onTap} aria-label={empty ? 'Добавить адрес' : `Адрес: ${meeting.address}`}>
+      <TileIcon path="place" className="tile-place" />
       {empty ? (
-        <Typography variant="labelSmall" component="span" sx={{ color: GREY }}>
-          + адрес
-        </Typography>
+        <span className="tile-address-empty">+ адрес</span>
       ) : (
         <>
-          <Typography
-            variant="labelSmall"
-            component="span"
-            noWrap
-            sx={{ color: 'primary.main', fontWeight: 500, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}
-          >
-            {meeting.address}
-          </Typography>
-          <Box sx={{ width: 2, flex: '0 0 2px' }} />
-          <EditOutlinedIcon sx={{ fontSize: 12, color: GREY, flex: '0 0 auto' }} />
+          <span className="tile-address-text">{meeting.address}</span>
+          <TileIcon path="pencil" className="tile-pencil" />
         </>
       )}
     </ButtonBase>
@@ -149,10 +187,10 @@ function AddressRow({ meeting, onTap }: { meeting: Meeting; onTap: () => void })
 
 function FormatChip({ meeting, online, store }: { meeting: Meeting; online: boolean; store: AppStore }) {
   const active = meeting.isOnline === online;
-  const Icon = online ? VideocamOutlinedIcon : PlaceOutlinedIcon;
   const label = online ? 'онлайн' : 'офлайн';
   return (
     <ButtonBase
+      className="tile-chip"
       aria-pressed={active}
       aria-label={label}
       onClick={() => {
@@ -161,12 +199,9 @@ function FormatChip({ meeting, online, store }: { meeting: Meeting; online: bool
         meeting.isOnline = online;
         store.updateMeeting(meeting);
       }}
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', borderRadius: '6px', color: active ? 'primary.main' : GREY }}
     >
-      <Icon sx={{ fontSize: 13 }} />
-      <Typography variant="labelSmall" component="span" sx={{ color: 'inherit', fontWeight: active ? 600 : undefined }}>
-        {label}
-      </Typography>
+      <TileIcon path={online ? 'video' : 'place'} className="tile-format" />
+      <span>{label}</span>
     </ButtonBase>
   );
 }
@@ -219,62 +254,37 @@ export const MeetingTile = memo(function MeetingTile({ meeting: given, store, is
   };
 
   return (
-    <Card
-      component="article"
-      aria-label={meeting.title}
-      data-next={isNext || undefined}
-      data-faded={faded || undefined}
-      sx={(t) => ({
-        opacity: faded ? 0.6 : 1,
-        ...(isNext ? { borderRadius: '18px', border: `1.8px solid ${t.palette.primary.main}` } : {}),
-      })}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px', p: '12px 4px 12px 12px' }}>
-        <Box sx={{ width: 4, alignSelf: 'stretch', borderRadius: '3px', bgcolor: 'primary.main', flex: '0 0 4px' }} />
-        <Typography variant="titleMedium" component="span" sx={{ fontWeight: 600, color: faded ? GREY : 'primary.main', flex: '0 0 auto' }}>
-          {minutesLabel(meeting.startMinutes)}
-        </Typography>
-        <Box sx={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-          <Typography variant="titleSmall" component="h3" sx={{ m: 0, color: faded ? GREY : undefined, overflowWrap: 'anywhere' }}>
-            {meeting.title}
-          </Typography>
-          {meeting.description !== '' && (
-            <Typography variant="bodySmall" component="p" sx={{ m: 0, overflowWrap: 'anywhere' }}>
-              {meeting.description}
-            </Typography>
-          )}
-          {meeting.recurringWeekly && (
-            <Typography variant="bodySmall" component="p" sx={{ m: 0 }}>
-              🔁 каждую неделю
-            </Typography>
-          )}
+    <Card component="article" aria-label={meeting.title} data-next={isNext || undefined} data-faded={faded || undefined} sx={tileSx}>
+      <div className="tile-row">
+        <span className="tile-bar" />
+        <span className="tile-time">{minutesLabel(meeting.startMinutes)}</span>
+        <div className="tile-column">
+          <h3 className="tile-title">{meeting.title}</h3>
+          {meeting.description !== '' && <p className="tile-text">{meeting.description}</p>}
+          {meeting.recurringWeekly && <p className="tile-text">🔁 каждую неделю</p>}
           {meeting.remindMinutes !== null && (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-              <NotificationsActiveOutlinedIcon sx={{ fontSize: 14, color: 'primary.main' }} />
-              <Typography variant="bodySmall" component="span">
-                {remindLabel(meeting.remindMinutes)}
-              </Typography>
-            </Box>
+            <div className="tile-remind">
+              <TileIcon path="bell" className="tile-bell" />
+              <span className="tile-text">{remindLabel(meeting.remindMinutes)}</span>
+            </div>
           )}
-          <Box sx={{ display: 'flex', gap: '10px', mt: '4px' }}>
+          <div className="tile-chips">
             <FormatChip meeting={meeting} online store={store} />
             <FormatChip meeting={meeting} online={false} store={store} />
-          </Box>
+          </div>
           {!meeting.isOnline && <AddressRow meeting={meeting} onTap={() => void editAddress()} />}
-        </Box>
+        </div>
         <IconButton
           aria-label={meeting.important ? 'Убрать звезду' : 'Отметить звездой'}
           aria-pressed={meeting.important}
           onClick={() => store.toggleMeetingImportant(meeting.id)}
           size="small"
         >
-          {meeting.important ? (
-            <StarIcon sx={{ fontSize: 20, color: 'primary.main' }} />
-          ) : (
-            <StarBorderIcon sx={{ fontSize: 20, color: STAR_OFF }} />
-          )}
+          <svg className="tile-star" data-on={meeting.important || undefined} viewBox="0 0 24 24" aria-hidden focusable="false">
+            <path d={meeting.important ? PATHS.star : PATHS.starOff} />
+          </svg>
         </IconButton>
-        <Tooltip title="Действия">
+        <PressHint title="Действия">
           <IconButton
             aria-label="Действия"
             size="small"
@@ -283,9 +293,9 @@ export const MeetingTile = memo(function MeetingTile({ meeting: given, store, is
               setMenuAt(e.currentTarget);
             }}
           >
-            <MoreVertIcon />
+            <TileIcon path="more" className="tile-more" />
           </IconButton>
-        </Tooltip>
+        </PressHint>
         {menuMade && (
           <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
             <MenuItem onClick={() => choose('edit')}>
@@ -302,7 +312,7 @@ export const MeetingTile = memo(function MeetingTile({ meeting: given, store, is
             </MenuItem>
           </Menu>
         )}
-      </Box>
+      </div>
     </Card>
   );
 });
@@ -339,7 +349,18 @@ const DayHeader = memo(function DayHeader({ label }: { label: string }) {
   );
 });
 
-function WeeklyCard({ weekly, store, nextId, minute }: { weekly: readonly Meeting[]; store: AppStore; nextId: string | null; minute: number }) {
+interface WeeklyCardProps {
+  weekly: readonly Meeting[];
+  store: AppStore;
+  nextId: string | null;
+  minute: number;
+}
+
+const sameWeeklyCard = (a: WeeklyCardProps, b: WeeklyCardProps) =>
+  a.store === b.store && a.nextId === b.nextId && a.minute === b.minute && shallowEqual(a.weekly, b.weekly);
+
+// Memoised by its series: a change to a one-off meeting leaves the card alone.
+const WeeklyCard = memo(function WeeklyCard({ weekly, store, nextId, minute }: WeeklyCardProps) {
   const [open, setOpen] = useState(false);
   return (
     <Card>
@@ -359,9 +380,9 @@ function WeeklyCard({ weekly, store, nextId, minute }: { weekly: readonly Meetin
       </Collapse>
     </Card>
   );
-}
+}, sameWeeklyCard);
 
-function ArchiveCard({ count }: { count: number }) {
+const ArchiveCard = memo(function ArchiveCard({ count }: { count: number }) {
   const nav = useNavigator();
   return (
     <Card>
@@ -379,7 +400,7 @@ function ArchiveCard({ count }: { count: number }) {
       </ListItemButton>
     </Card>
   );
-}
+});
 
 type ListRow =
   | DayRow
@@ -505,23 +526,27 @@ function MeetingsListTab() {
 
 // ---------------------------------------------------------------- the archive
 
+const errorChip = { color: 'error.main', borderColor: 'error.main', '& .MuiChip-icon': { color: 'error.main' } };
+
+// The cards' text, one rule set for the whole list rather than styles on every card's pieces.
+const archiveCardsSx = (t: Theme) => ({
+  '& .archive-card': { p: '12px 14px' },
+  '& .archive-title': { ...t.typography.bodyMedium, m: 0, overflowWrap: 'anywhere' },
+  '& .archive-title[data-cancelled]': { textDecoration: 'line-through' },
+  '& .archive-when': { ...t.typography.labelSmall, m: 0, mt: '2px', color: outline(t) },
+  '& .archive-chips': { display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '8px' },
+});
+
 const ArchiveMeetingCard = memo(function ArchiveMeetingCard({ meeting: given, store }: { meeting: Meeting; store: AppStore }) {
   const meeting = useMeetingRecord(given);
   const restorable = meeting.archived || meeting.cancelled;
-  const errorChip = { color: 'error.main', borderColor: 'error.main', '& .MuiChip-icon': { color: 'error.main' } };
   return (
-    <Card component="article" aria-label={meeting.title} sx={{ p: '12px 14px' }}>
-      <Typography
-        variant="bodyMedium"
-        component="h3"
-        sx={{ m: 0, overflowWrap: 'anywhere', textDecoration: meeting.cancelled ? 'line-through' : 'none' }}
-      >
+    <Card component="article" aria-label={meeting.title} className="archive-card">
+      <h3 className="archive-title" data-cancelled={meeting.cancelled || undefined}>
         {meeting.title}
-      </Typography>
-      <Typography variant="labelSmall" component="p" sx={{ m: 0, mt: '2px', color: outline }}>
-        {`${dayLabel(meeting.date)} · ${minutesLabel(meeting.startMinutes)}${meeting.cancelled ? ' · отменена' : ''}`}
-      </Typography>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '8px' }}>
+      </h3>
+      <p className="archive-when">{`${dayLabel(meeting.date)} · ${minutesLabel(meeting.startMinutes)}${meeting.cancelled ? ' · отменена' : ''}`}</p>
+      <div className="archive-chips">
         {restorable && (
           <Chip
             size="small"
@@ -539,17 +564,28 @@ const ArchiveMeetingCard = memo(function ArchiveMeetingCard({ meeting: given, st
           onClick={() => store.deleteMeeting(meeting.id)}
           sx={errorChip}
         />
-      </Box>
+      </div>
     </Card>
   );
 });
 
-export function ArchiveMeetingsScreen() {
+/**
+ * Keys by id, so a card that leaves the list takes only its own row with it; an id
+ * met again (an imported pack can repeat one) gets the number of its occurrence.
+ */
+export function uniqueKeys(meetings: readonly Meeting[]): string[] {
+  const seen = new Map<string, number>();
+  return meetings.map((m) => {
+    const n = seen.get(m.id) ?? 0;
+    seen.set(m.id, n + 1);
+    return n === 0 ? m.id : `${m.id}#${n}`;
+  });
+}
+
+function ArchiveList({ archive }: { archive: readonly Meeting[] }) {
   const store = useStoreActions();
-  const nav = useNavigator();
   const theme = useTheme();
-  // The store keeps live weekly series out of its archive, so clearing it never deletes one.
-  const archive = useStoreSelect((st) => st.meetingArchive, meetingsField, [dateKey(LocalDateTime.now())]);
+  const keys = useMemo(() => uniqueKeys(archive), [archive]);
 
   const clearAll = async () => {
     const yes = await showConfirmDialog({
@@ -562,34 +598,64 @@ export function ArchiveMeetingsScreen() {
   };
 
   return (
+    <ScrollColumn sx={archiveCardsSx}>
+      {archive.length === 0 ? (
+        <Typography variant="bodyMedium" component="p" sx={{ m: 0, mt: '24px', textAlign: 'center', color: outline }}>
+          Архив пуст
+        </Typography>
+      ) : (
+        <>
+          <Button
+            variant="outlined"
+            fullWidth
+            startIcon={<CleaningServicesOutlinedIcon />}
+            onClick={() => void clearAll()}
+            sx={{ height: 44, mb: '12px' }}
+          >
+            Очистить архив целиком
+          </Button>
+          <WindowedList
+            items={archive}
+            itemKey={(_, i) => keys[i]}
+            renderItem={(m) => <ArchiveMeetingCard meeting={m} store={store} />}
+            // As drawn (title, date line, chips), so the first rows keep their places once measured.
+            estimateSize={97}
+            gap={8}
+            overscan={4}
+          />
+        </>
+      )}
+    </ScrollColumn>
+  );
+}
+
+function LiveArchiveList() {
+  // The store keeps live weekly series out of its archive, so clearing it never deletes one.
+  const archive = useStoreSelect((st) => st.meetingArchive, meetingsField, [dateKey(LocalDateTime.now())]);
+  return <ArchiveList archive={archive} />;
+}
+
+// Only the list follows the store: a restore or a delete leaves the frame as it was.
+export function ArchiveMeetingsScreen() {
+  const nav = useNavigator();
+  return (
     <SheetScaffold title="Архив" showBack onBack={nav.pop}>
-      <ScrollColumn>
-        {archive.length === 0 ? (
-          <Typography variant="bodyMedium" component="p" sx={{ m: 0, mt: '24px', textAlign: 'center', color: outline }}>
-            Архив пуст
-          </Typography>
-        ) : (
-          <>
-            <Button
-              variant="outlined"
-              fullWidth
-              startIcon={<CleaningServicesOutlinedIcon />}
-              onClick={() => void clearAll()}
-              sx={{ height: 44, mb: '12px' }}
-            >
-              Очистить архив целиком
-            </Button>
-            <WindowedList
-              items={archive}
-              itemKey={(m, i) => `${m.id}-${i}`}
-              renderItem={(m) => <ArchiveMeetingCard meeting={m} store={store} />}
-              estimateSize={92}
-              gap={8}
-              overscan={4}
-            />
-          </>
-        )}
-      </ScrollColumn>
+      <LiveArchiveList />
+    </SheetScaffold>
+  );
+}
+
+const SAMPLE_DAY = LocalDateTime.of(2000, 1, 1);
+const sampleArchive = [
+  new Meeting({ id: '', title: '·', date: SAMPLE_DAY, startMinutes: 0, isOnline: true, address: '', cancelled: true, createdAt: SAMPLE_DAY }),
+  new Meeting({ id: '', title: '·', date: SAMPLE_DAY, startMinutes: 0, isOnline: true, address: '', archived: true, createdAt: SAMPLE_DAY }),
+];
+
+/** The archive page drawn once out of sight, so its first opening finds its styles in place. */
+function ArchiveWarmup() {
+  return (
+    <SheetScaffold title="Архив" showBack onBack={() => {}}>
+      <ArchiveList archive={sampleArchive} />
     </SheetScaffold>
   );
 }
@@ -602,21 +668,34 @@ export function mondayOf(day: LocalDateTime): LocalDateTime {
   return d.addDays(1 - d.weekday);
 }
 
+/** A calendar day as one number (20260310), cheaper to make and compare than a key or a date. */
+const dayNumber = (d: LocalDateTime) => d.year * 10000 + d.month * 100 + d.day;
+
 /** The live meetings of each of the given days, keyed by date key, in one pass over the store. */
 export function meetingsByDay(meetings: readonly Meeting[], days: readonly LocalDateTime[]): Map<string, Meeting[]> {
-  const out = new Map<string, Meeting[]>();
-  for (const d of days) out.set(dateKey(d), []);
-  const byWeekday: LocalDateTime[][] = [[], [], [], [], [], [], []];
-  for (const d of days) byWeekday[d.weekday - 1].push(d);
+  const byNumber = new Map<number, Meeting[]>();
+  const byWeekday: number[][] = [[], [], [], [], [], [], []];
+  for (const d of days) {
+    const n = dayNumber(d);
+    byNumber.set(n, []);
+    byWeekday[d.weekday - 1].push(n);
+  }
   for (const m of meetings) {
     if (m.archived || m.cancelled) continue;
+    const first = dayNumber(m.date);
     if (m.recurringWeekly) {
-      for (const d of byWeekday[m.date.weekday - 1]) if (meetsOn(m, d)) out.get(dateKey(d))!.push(m);
+      // Every shown day of its weekday from its first date on.
+      for (const n of byWeekday[m.date.weekday - 1]) if (n >= first) byNumber.get(n)!.push(m);
     } else {
-      out.get(dateKey(m.date))?.push(m);
+      byNumber.get(first)?.push(m);
     }
   }
-  for (const list of out.values()) list.sort((a, b) => a.startMinutes - b.startMinutes);
+  const out = new Map<string, Meeting[]>();
+  for (const d of days) {
+    const list = byNumber.get(dayNumber(d))!;
+    list.sort((a, b) => a.startMinutes - b.startMinutes);
+    out.set(dateKey(d), list);
+  }
   return out;
 }
 
@@ -822,23 +901,30 @@ function MeetingsCalendarTab({ run }: { run: number }) {
 
 // ---------------------------------------------------------------- the tab
 
+// The archive page, drawn once out of sight so that opening it adds no styles.
+const pushedPages = [ArchiveWarmup];
+
 export function MeetingsScreen() {
   const [tab, setTab] = useState(0);
   // Both pages stay mounted; the calendar starts afresh (this month, today) each time it is shown again.
   const [calendarRun, setCalendarRun] = useState(0);
   // The same elements while the pick changes, so a tab change redraws no page.
   const pages = useMemo(() => [<MeetingsListTab key="l" />, <MeetingsCalendarTab key="c" run={calendarRun} />], [calendarRun]);
+  const warm = useAfterFirstPaint(true, undefined);
   return (
-    <SheetScaffold
-      title="Встречи"
-      tabs={['Список', 'Календарь']}
-      tabIcons={[<FormatListBulletedIcon key="l" />, <CalendarMonthIcon key="c" />]}
-      tabIndex={tab}
-      onTabChange={(i) => {
-        if (i === 1 && tab !== 1) setCalendarRun((n) => n + 1);
-        setTab(i);
-      }}
-      pages={pages}
-    />
+    <>
+      <SheetScaffold
+        title="Встречи"
+        tabs={['Список', 'Календарь']}
+        tabIcons={[<FormatListBulletedIcon key="l" />, <CalendarMonthIcon key="c" />]}
+        tabIndex={tab}
+        onTabChange={(i) => {
+          if (i === 1 && tab !== 1) setCalendarRun((n) => n + 1);
+          setTab(i);
+        }}
+        pages={pages}
+      />
+      {warm && <StyleWarmup pieces={pushedPages} />}
+    </>
   );
 }

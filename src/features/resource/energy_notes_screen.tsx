@@ -1,6 +1,7 @@
 // Notes on what gives resource, takes it or leaves it as it was.
-import { memo, useState } from 'react';
-import { Box, Button, ButtonBase, Card, IconButton, Tooltip, Typography } from '@mui/material';
+import { memo, useState, type ReactNode } from 'react';
+import { Box, Button, ButtonBase, Card, IconButton, Typography } from '@mui/material';
+import { PressHint } from '../../core/widgets/press_hint';
 import { GrowingTextField } from '../../core/widgets/growing_text_field';
 import { useTheme, type Theme } from '@mui/material/styles';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
@@ -8,15 +9,15 @@ import TrendingDownIcon from '@mui/icons-material/TrendingDown';
 import RemoveIcon from '@mui/icons-material/Remove';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import AddIcon from '@mui/icons-material/Add';
-import CloseIcon from '@mui/icons-material/Close';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import type { AppStore } from '../../data/app_store';
 import { AppStoreScope, neverEqual, useStoreActions, useStoreSelect } from '../../data/store_scope';
-import type { EnergyHorizon, EnergyKind, EnergyNote } from '../../data/resource_models';
+import { EnergyNote, type EnergyHorizon, type EnergyKind } from '../../data/resource_models';
 import { SheetScaffold } from '../../core/theme';
 import { showSheet } from '../../core/show';
 import { useNavigator } from '../../core/navigator';
 import { WindowedList } from '../../core/widgets/windowed_list';
+import { LocalDateTime } from '../../core/local_date_time';
 
 /** The order every list of kinds is shown in. */
 const kindOrder: readonly EnergyKind[] = ['fills', 'drains', 'neutral'];
@@ -185,41 +186,55 @@ const NoteRow = memo(function NoteRow({
   store: AppStore;
   theme: Theme;
 }) {
-  const look = energyKindLook[note.kind];
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
-      <ButtonBase
-        onClick={() => showEnergyNoteEditSheet(note, { theme })}
-        sx={{ flex: 1, minWidth: 0, borderRadius: '10px', justifyContent: 'flex-start', alignItems: 'flex-start', textAlign: 'left', py: '2px' }}
-      >
-        <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: look.color, mt: '6px', flex: '0 0 8px' }} />
-        <Box sx={{ width: 8, flex: '0 0 8px' }} />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography variant="bodyMedium" component="p" sx={{ m: 0, overflowWrap: 'anywhere' }}>
-            {text}
-          </Typography>
-          {horizon && (
-            <Typography variant="labelSmall" component="p" sx={{ m: 0, color: look.color, fontWeight: 500 }}>
-              {horizonNoteLabel[horizon]}
-            </Typography>
-          )}
-        </Box>
+    <div className="note">
+      <ButtonBase className="note-tap" onClick={() => showEnergyNoteEditSheet(note, { theme })}>
+        <span className="note-dot" />
+        <span className="note-body">
+          <p className="note-text">{text}</p>
+          {horizon && <p className="note-horizon">{horizonNoteLabel[horizon]}</p>}
+        </span>
       </ButtonBase>
-      <Tooltip title="Удалить">
+      <PressHint title="Удалить">
         <IconButton aria-label="Удалить" size="small" onClick={() => store.deleteEnergyNote(note.id)}>
-          <CloseIcon sx={{ fontSize: 16 }} />
+          <svg className="note-x" viewBox="0 0 24 24" aria-hidden focusable="false">
+            <path d={CLOSE_PATH} />
+          </svg>
         </IconButton>
-      </Tooltip>
-    </Box>
+      </PressHint>
+    </div>
   );
 });
+
+const CLOSE_PATH = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
+
+/** The rows' look, one rule set per section rather than styles on every piece of every row. */
+function noteRowsSx(color: string) {
+  return (t: Theme) => ({
+    '& .note': { display: 'flex', alignItems: 'flex-start' },
+    '& .note-tap': {
+      flex: 1,
+      minWidth: 0,
+      borderRadius: '10px',
+      justifyContent: 'flex-start',
+      alignItems: 'flex-start',
+      textAlign: 'left',
+      py: '2px',
+    },
+    '& .note-dot': { width: 8, height: 8, borderRadius: '50%', bgcolor: color, mt: '6px', mr: '8px', flex: '0 0 8px' },
+    '& .note-body': { minWidth: 0 },
+    '& .note-text': { ...t.typography.bodyMedium, m: 0, overflowWrap: 'anywhere' },
+    '& .note-horizon': { ...t.typography.labelSmall, m: 0, color, fontWeight: 500 },
+    '& .note-x': { width: 16, height: 16, fill: 'currentColor' },
+  });
+}
 
 function EnergySection({ kind, notes, store }: { kind: EnergyKind; notes: readonly EnergyNote[]; store: AppStore }) {
   const theme = useTheme();
   const look = energyKindLook[kind];
   return (
     <Card component="section" aria-label={look.label}>
-      <Box sx={{ p: '12px' }}>
+      <Box sx={[{ p: '12px' }, noteRowsSx(look.color)]}>
         <Box sx={{ display: 'flex', alignItems: 'center', mb: '6px' }}>
           <look.Icon sx={{ fontSize: 18, color: look.color, mr: '6px' }} />
           <Typography variant="titleSmall" component="h2" sx={{ m: 0, flex: 1, color: look.color }}>
@@ -238,7 +253,8 @@ function EnergySection({ kind, notes, store }: { kind: EnergyKind; notes: readon
             as="ul"
             items={notes}
             itemKey={(n) => n.id}
-            estimateSize={30}
+            // As drawn: a row with its horizon line, or one line beside the close button.
+            estimateSize={(n) => (n.horizon ? 41 : 26)}
             gap={6}
             // Three lists share one column: each draws few rows beyond the view.
             overscan={3}
@@ -315,9 +331,17 @@ export function showEnergyNoteEditSheet(note: EnergyNote, options: { theme?: The
   void showSheet<void>((close) => <EditSheet note={note} close={() => close()} />, { theme: options.theme });
 }
 
-export function EnergyNotesScreen() {
-  const store = useStoreActions();
-  const nav = useNavigator();
+type NotesByKind = Record<EnergyKind, readonly EnergyNote[]>;
+
+function EnergySections({ byKind, store }: { byKind: NotesByKind; store: AppStore }) {
+  return kindOrder.map((k) => (
+    <Box key={k} sx={{ mb: '12px' }}>
+      <EnergySection kind={k} notes={byKind[k]} store={store} />
+    </Box>
+  ));
+}
+
+function LiveEnergySections({ store }: { store: AppStore }) {
   // One pass over the notes per change of their list; notes are edited in place.
   const byKind = useStoreSelect(
     (s) => {
@@ -329,8 +353,13 @@ export function EnergyNotesScreen() {
     [],
     neverEqual,
   );
+  return <EnergySections byKind={byKind} store={store} />;
+}
+
+// Only the sections follow the store: a note added or removed leaves the frame and the add card alone.
+function EnergyNotesView({ sections, store, onBack }: { sections: ReactNode; store: AppStore; onBack: () => void }) {
   return (
-    <SheetScaffold title="Что даёт и забирает ресурс" showBack onBack={nav.pop}>
+    <SheetScaffold title="Что даёт и забирает ресурс" showBack onBack={onBack}>
       <Box sx={{ px: '20px', py: '16px' }}>
         <Box
           sx={{
@@ -353,13 +382,29 @@ export function EnergyNotesScreen() {
         <Box sx={{ height: 14 }} />
         <AddNoteCard store={store} />
         <Box sx={{ height: 14 }} />
-        {kindOrder.map((k) => (
-          <Box key={k} sx={{ mb: '12px' }}>
-            <EnergySection kind={k} notes={byKind[k]} store={store} />
-          </Box>
-        ))}
+        {sections}
         <Box sx={{ height: 24 }} />
       </Box>
     </SheetScaffold>
   );
+}
+
+export function EnergyNotesScreen() {
+  const store = useStoreActions();
+  const nav = useNavigator();
+  return <EnergyNotesView sections={<LiveEnergySections store={store} />} store={store} onBack={nav.pop} />;
+}
+
+/** Two sample notes of each kind, one with a horizon, one without. */
+const SAMPLE_DAY = LocalDateTime.of(2000, 1, 1);
+const sampleOf = (kind: EnergyKind): EnergyNote[] => [
+  new EnergyNote({ id: `${kind}-1`, text: '·', kind, horizon: kind === 'neutral' ? null : 'short', createdAt: SAMPLE_DAY }),
+  new EnergyNote({ id: `${kind}-2`, text: '·', kind, horizon: null, createdAt: SAMPLE_DAY }),
+];
+const sampleNotes: NotesByKind = { fills: sampleOf('fills'), drains: sampleOf('drains'), neutral: sampleOf('neutral') };
+
+/** The page drawn once out of sight, so its first opening finds its styles in place. */
+export function EnergyNotesWarmup() {
+  const store = useStoreActions();
+  return <EnergyNotesView sections={<EnergySections byKind={sampleNotes} store={store} />} store={store} onBack={() => {}} />;
 }

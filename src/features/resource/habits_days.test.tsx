@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import userEvent from '@testing-library/user-event';
 import { LocalDateTime } from '../../core/local_date_time';
 import { dateKey } from '../../core/date_fmt';
 import { Habit } from '../../data/habit_models';
@@ -136,6 +137,29 @@ describe('the habit sheet', () => {
     expect(store.habits[0].title).toBe('Сок');
     expect(store.habits[0]).not.toBe(old);
     expect(changes).toBe(1);
+  });
+});
+
+describe('the day cells of the detail', () => {
+  it('mark and unmark by tap and by keyboard, and days after today take neither', async () => {
+    fixClock(d(2026, 3, 22, 9));
+    const user = userEvent.setup();
+    const { store } = await showInFrame(() => <HabitDetailScreen habitId="h1" />, (s) => s.habits.push(habit()));
+    const cell = (n: number) => screen.getByRole('button', { name: `День ${n}` });
+    expect(screen.getAllByRole('button', { name: /^День \d+$/ })).toHaveLength(21);
+    await user.click(cell(1));
+    expect(cell(1)).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByText('1 из 21 дней')).toBeInTheDocument();
+    cell(2).focus();
+    await user.keyboard('{Enter}');
+    expect(cell(2)).toHaveAttribute('aria-pressed', 'true');
+    await user.keyboard(' ');
+    expect(cell(2)).toHaveAttribute('aria-pressed', 'false');
+    expect(cell(3)).toBeEnabled();
+    expect(cell(4)).toBeDisabled();
+    await user.click(cell(4));
+    expect(cell(4)).toHaveAttribute('aria-pressed', 'false');
+    expect([...store.habits[0].doneDays]).toEqual(['2026-03-20']);
   });
 });
 

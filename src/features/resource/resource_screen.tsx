@@ -1,5 +1,5 @@
 // The resource tab, and the sheet that rates one of today's morning scores.
-import { Fragment, useEffect, useMemo, useState } from 'react';
+import { Fragment, useMemo, useState } from 'react';
 import {
   Box,
   Button,
@@ -31,6 +31,7 @@ import { HabitsTab } from './habits_tab';
 import { ResourceDynamicsTab } from './dynamics_tab';
 import { gaugeOrder, kindDescription, kindLook, kindQuestion, levelColor, levelWord } from './resource_vocab';
 import { showResourceAssessSheet } from './assess_sheet';
+import { useAfterFirstPaint } from '../../core/widgets/style_warmup';
 
 export { showResourceAssessSheet } from './assess_sheet';
 
@@ -212,22 +213,9 @@ function TodayPage() {
   );
 }
 
-/** False until the first paint is done and the browser is idle; the other pages wait for it. */
-function useAfterFirstPaint(): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    if (typeof window.requestIdleCallback === 'function') {
-      const id = window.requestIdleCallback(() => setReady(true), { timeout: 500 });
-      return () => window.cancelIdleCallback(id);
-    }
-    const id = setTimeout(() => setReady(true), 100);
-    return () => clearTimeout(id);
-  }, []);
-  return ready;
-}
-
 export function ResourceScreen() {
   const [tab, setTab] = useState(0);
+  // The other pages wait for the first paint and an idle moment.
   const idle = useAfterFirstPaint();
   // The tracker and the dynamics are drawn once the Today page has been shown, or at once when picked.
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0]));
