@@ -31,7 +31,9 @@ import { HabitsTab } from './habits_tab';
 import { ResourceDynamicsTab } from './dynamics_tab';
 import { gaugeOrder, kindDescription, kindLook, kindQuestion, levelColor, levelWord } from './resource_vocab';
 import { showResourceAssessSheet } from './assess_sheet';
-import { useAfterFirstPaint } from '../../core/widgets/style_warmup';
+import { StyleWarmup, useAfterFirstPaint } from '../../core/widgets/style_warmup';
+import { EnergyNotesWarmup } from './energy_notes_screen';
+import { HabitDetailWarmup } from './habit_detail_screen';
 
 export { showResourceAssessSheet } from './assess_sheet';
 
@@ -213,6 +215,9 @@ function TodayPage() {
   );
 }
 
+// The energy notes and a habit's detail, drawn once out of sight so that opening them adds no styles.
+const warmPages = [EnergyNotesWarmup, HabitDetailWarmup];
+
 export function ResourceScreen() {
   const [tab, setTab] = useState(0);
   // The other pages wait for the first paint and an idle moment.
@@ -221,6 +226,7 @@ export function ResourceScreen() {
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0]));
   const habitsShown = idle || seen.has(1);
   const dynamicsShown = idle || seen.has(2);
+  const warm = useAfterFirstPaint(idle, undefined);
   // The same elements while the pick changes, so a tab change redraws no page.
   const pages = useMemo(
     () => [
@@ -231,16 +237,19 @@ export function ResourceScreen() {
     [habitsShown, dynamicsShown],
   );
   return (
-    <SheetScaffold
-      title="Ресурс"
-      tabs={['Сегодня', 'Трекер', 'Динамика']}
-      tabIcons={[<BoltOutlinedIcon key="t" />, <FlagOutlinedIcon key="h" />, <ShowChartIcon key="d" />]}
-      tabIndex={tab}
-      onTabChange={(i) => {
-        setTab(i);
-        setSeen((s) => new Set(s).add(i));
-      }}
-      pages={pages}
-    />
+    <>
+      <SheetScaffold
+        title="Ресурс"
+        tabs={['Сегодня', 'Трекер', 'Динамика']}
+        tabIcons={[<BoltOutlinedIcon key="t" />, <FlagOutlinedIcon key="h" />, <ShowChartIcon key="d" />]}
+        tabIndex={tab}
+        onTabChange={(i) => {
+          setTab(i);
+          setSeen((s) => new Set(s).add(i));
+        }}
+        pages={pages}
+      />
+      {warm && <StyleWarmup pieces={warmPages} />}
+    </>
   );
 }
