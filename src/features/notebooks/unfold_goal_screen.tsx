@@ -1,7 +1,7 @@
 // "Разверни цель": the goal, its conditions, a chain from each condition down
 // to an action, and the plan of every action. Each change is stored at once.
 import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, ButtonBase, Card, Chip, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, LinearProgress, Tooltip, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Card, Chip, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, LinearProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
 import AccountTreeOutlinedIcon from '@mui/icons-material/AccountTreeOutlined';
@@ -24,6 +24,7 @@ import { SheetScaffold, appColors } from '../../core/theme';
 import { openModal, showNameDialog, showSnack } from '../../core/show';
 import { useNavigator } from '../../core/navigator';
 import { GrowingTextField } from '../../core/widgets/growing_text_field';
+import { HintTooltip } from '../../core/widgets/hint_tooltip';
 import { NotebookAnswerField, NotebookHowItWorks, NotebookQuestion, useNotebookStore } from './notebook_widgets';
 import { NotebookSummaryScreen } from './notebook_summary_screen';
 
@@ -113,11 +114,11 @@ const PlanCard = memo(function PlanCard({ condition, action, done, text, onToggl
           {`условие: ${condition}`}
         </Typography>
       </Box>
-      <Tooltip title={label}>
+      <HintTooltip title={label}>
         <IconButton aria-label={label} size="small" onClick={() => onToggle(action)}>
           <CheckIcon fontSize="small" />
         </IconButton>
-      </Tooltip>
+      </HintTooltip>
     </Card>
   );
 });
@@ -263,11 +264,11 @@ export function UnfoldGoalScreen({ session }: { session: NotebookSession }) {
   );
 
   const icon = (label: string, onClick: () => void, node: ReactNode) => (
-    <Tooltip title={label}>
+    <HintTooltip title={label}>
       <IconButton aria-label={label} size="small" onClick={onClick}>
         {node}
       </IconButton>
-    </Tooltip>
+    </HintTooltip>
   );
 
   let view: ReactNode;
