@@ -264,6 +264,18 @@ describe('unfold goal', () => {
     expect(await screen.findByRole('heading', { level: 1, name: 'Вывод: Разверни цель' })).toBeVisible();
   });
 
+  it('a plan of many actions draws only the cards near the view', async () => {
+    await open('unfoldGoal', (n) => {
+      n.goal = 'Цель';
+      n.step = 3;
+      n.roots = Array.from({ length: 40 }, (_, i) => node(`Условие ${i}`, {}, node(`шаг ${i}`, { isAction: true })));
+    });
+    const cards = within(screen.getByRole('list', { name: 'План' })).getAllByRole('listitem');
+    expect(cards.length).toBeGreaterThan(5);
+    expect(cards.length).toBeLessThan(40);
+    expect(within(cards[0]).getByText('шаг 0')).toBeVisible();
+  });
+
   it('after a reload from disk a node added and a move reach the stored notebook; one deleted meanwhile stays deleted', async () => {
     const { user, store, disk, session } = await open('unfoldGoal', (n) => {
       n.goal = 'Цель';
