@@ -268,11 +268,11 @@ describe('unfold goal', () => {
     await open('unfoldGoal', (n) => {
       n.goal = 'Цель';
       n.step = 3;
-      n.roots = Array.from({ length: 40 }, (_, i) => node(`Условие ${i}`, {}, node(`шаг ${i}`, { isAction: true })));
+      n.roots = Array.from({ length: 60 }, (_, i) => node(`Условие ${i}`, {}, node(`шаг ${i}`, { isAction: true })));
     });
     const cards = within(screen.getByRole('list', { name: 'План' })).getAllByRole('listitem');
     expect(cards.length).toBeGreaterThan(5);
-    expect(cards.length).toBeLessThan(40);
+    expect(cards.length).toBeLessThan(60);
     expect(within(cards[0]).getByText('шаг 0')).toBeVisible();
   });
 

@@ -1,6 +1,6 @@
 // "Разверни цель": the goal, its conditions, a chain from each condition down
 // to an action, and the plan of every action. Each change is stored at once.
-import { memo, useRef, useState, type ReactNode } from 'react';
+import { Activity, memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, Card, Chip, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, LinearProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
@@ -135,6 +135,8 @@ interface Actions {
   deleteNode: (node: GoalNode) => void;
   toggleFinal: (node: GoalNode) => void;
   toggleDone: (node: GoalNode) => void;
+  addAllToTasks: () => void;
+  openSummary: () => void;
 }
 
 const IconAction = ({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) => (
@@ -320,6 +322,155 @@ const ChainCard = memo(function ChainCard({ c, chain, done, adding, actions }: C
   );
 }, sameChain);
 
+/** Runs `fn` once the page has nothing else to do; the returned function cancels it. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: 500 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, 50);
+  return () => clearTimeout(id);
+}
+
+/** The value as it was when the page was last idle. */
+function useIdleValue<T>(value: T): T {
+  const [idle, setIdle] = useState(value);
+  useEffect(() => {
+    if (Object.is(idle, value)) return;
+    return whenIdle(() => setIdle(value));
+  }, [value, idle]);
+  return idle;
+}
+
+/** Everything of the tree a view shows, as one text: a view is drawn again only when it changes. */
+function treeStamp(nodes: readonly GoalNode[]): string {
+  return nodes.map((n) => `${n.id}\u0001${n.text}\u0001${n.isAction ? 1 : 0}${n.done ? 1 : 0}(${treeStamp(n.children)})`).join('\u0000');
+}
+
+interface ViewProps {
+  session: NotebookSession;
+  /** `treeStamp` of the session's tree. */
+  tree: string;
+  addTarget: string | null;
+  actions: Actions;
+}
+
+const GoalView = memo(function GoalView({ goalText, setGoalText, big, onNext }: { goalText: string; setGoalText: (t: string) => void; big: string; onNext: () => void }) {
+  return (
+    <>
+      <NotebookHowItWorks lines={HOW} />
+      <NotebookQuestion icon={<FlagOutlinedIcon />} text="Какая у тебя цель? Опиши конечный результат — чего ты хочешь достичь." />
+      <NotebookAnswerField value={goalText} onChange={setGoalText} hint="Например: хочу зарабатывать 300 000 ₽ в месяц" minLines={2} maxLines={6} label="Цель" />
+      {big !== '' && (
+        <Chip icon={<FlagOutlinedIcon />} label={`Взять большую цель: ${big}`} onClick={() => setGoalText(big)} sx={{ alignSelf: 'flex-start', maxWidth: '100%' }} />
+      )}
+      <Button variant="contained" size="large" fullWidth onClick={onNext}>
+        Дальше: условия
+      </Button>
+    </>
+  );
+});
+
+const ConditionsView = memo(function ConditionsView({ session, addTarget, actions }: ViewProps & { goal: string }) {
+  return (
+    <>
+      <StageStrip stage={1} actions={actions} />
+      <NotebookQuestion icon={<AccountTreeOutlinedIcon />} text={`Выпиши все условия, при которых «${session.goal}» станет реальностью.`} />
+      {session.roots.length === 0 && (
+        <Typography variant="bodyMedium" component="p" sx={{ m: 0, color: appColors.muted }}>
+          Пока пусто. Добавь первое условие ниже — например, «Есть продукт» или «Нетворкинг».
+        </Typography>
+      )}
+      <Box component="ul" aria-label="Условия" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        {session.roots.map((c, i) => (
+          <ConditionRow key={c.id + '#' + i} c={c} n={i + 1} text={c.text} actions={actions} />
+        ))}
+      </Box>
+      {addTarget === ROOT ? (
+        <InlineAdd key={ROOT} target={ROOT} prompt="Новое условие" actions={actions} />
+      ) : (
+        <Button variant="outlined" startIcon={<AddIcon />} onClick={() => actions.startAdd(ROOT)} sx={{ alignSelf: 'flex-start' }}>
+          Добавить условие
+        </Button>
+      )}
+      <Button variant="contained" size="large" fullWidth disabled={session.roots.length === 0} onClick={() => actions.setStage(2)}>
+        Дальше: вести условия
+      </Button>
+    </>
+  );
+});
+
+const ChainsView = memo(function ChainsView({ session, addTarget, actions }: ViewProps) {
+  const n = session.roots.length;
+  const done = session.roots.map(rootDone);
+  const d = done.filter(Boolean).length;
+  const hasFinals = done.some(Boolean);
+  return (
+    <>
+      <StageStrip stage={2} actions={actions} />
+      <NotebookQuestion
+        icon={<FormatListNumberedIcon />}
+        text="Каждое условие ведём линейно: «что нужно, чтобы оно стало реальностью?» → ответ → вопрос к ответу → и так до действия. Отметь действие — условие готово."
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+        <LinearProgress
+          variant="determinate"
+          value={n > 0 ? (d / n) * 100 : 0}
+          aria-label="Готовые условия"
+          sx={{ flex: 1, height: 8, borderRadius: 2, bgcolor: alpha(appColors.orange, 0.15), '& .MuiLinearProgress-bar': { bgcolor: GREEN } }}
+        />
+        <Typography variant="bodySmall">{`готово ${d} из ${n}`}</Typography>
+      </Box>
+      {session.roots.map((c, ci) => {
+        const chain = chainOf(c);
+        const adding = addTarget !== null && addTarget === chain[chain.length - 1].id;
+        return <ChainCard key={c.id + '#' + ci} c={c} chain={chain} done={done[ci]} adding={adding} stamp={chainStamp(chain, done[ci], adding)} actions={actions} />;
+      })}
+      <Button variant="contained" size="large" fullWidth startIcon={<AutoAwesomeIcon />} disabled={!hasFinals} onClick={() => actions.setStage(3)}>
+        Собрать план
+      </Button>
+      <Button variant="text" fullWidth startIcon={<EditOutlinedIcon />} onClick={() => actions.setStage(1)}>
+        Изменить список условий
+      </Button>
+    </>
+  );
+});
+
+const PlanView = memo(function PlanView({ session, actions }: ViewProps & { summed: boolean }) {
+  const finals = finalsOf(session.roots);
+  return (
+    <>
+      <StageStrip stage={3} actions={actions} />
+      <NotebookQuestion icon={<ChecklistRtlIcon />} text="План собран автоматически из всех отмеченных действий." />
+      {finals.length === 0 ? (
+        <Typography variant="bodyMedium" component="p" sx={{ m: 0, color: appColors.muted }}>
+          Действий пока нет: вернитесь к цепочкам (шаг 3) и отметьте в конце каждой «это действие».
+        </Typography>
+      ) : (
+        // An imported tree may hold hundreds of actions: then only the cards near the view are drawn.
+        <WindowedList
+          as="ul"
+          label="План"
+          items={finals}
+          itemKey={([, a], i) => a.id + '#' + i}
+          estimateSize={60}
+          gap={8}
+          renderItem={([c, a]) => <PlanCard condition={c.text} action={a} done={a.done} text={a.text} onToggle={actions.toggleDone} />}
+        />
+      )}
+      <Button variant="contained" size="large" fullWidth startIcon={<PlaylistAddIcon />} disabled={finals.length === 0} onClick={actions.addAllToTasks}>
+        Добавить всё в «Дела»
+      </Button>
+      <Button variant="outlined" size="large" fullWidth startIcon={<AutoAwesomeIcon />} onClick={actions.openSummary}>
+        {session.sections.length > 0 ? 'Обновить вывод' : 'Получить вывод'}
+      </Button>
+      <Button variant="text" fullWidth startIcon={<ArrowBackIcon />} onClick={() => actions.setStage(2)}>
+        Вернуться к цепочкам
+      </Button>
+    </>
+  );
+});
+
 export function UnfoldGoalScreen({ session }: { session: NotebookSession }) {
   const nav = useNavigator();
   // The frame stays as it is: every change of the notebook redraws the body only.
@@ -338,12 +489,16 @@ function UnfoldGoalBody({ session }: { session: NotebookSession }) {
   const [addTarget, setAddTarget] = useState<string | null>(null);
   const [, redraw] = useState(0);
   const stage = clampStage(session.step);
+  const body = useRef<HTMLDivElement | null>(null);
 
   const save = () => {
     store.updateNotebook(session);
     redraw((n) => n + 1);
   };
   const setStage = (s: number) => {
+    // Each stage is a list of its own, read from its top (its strip and question).
+    const column = body.current?.parentElement;
+    if (column) column.scrollTop = 0;
     session.step = s;
     save();
     setAddTarget(null);
@@ -380,22 +535,8 @@ function UnfoldGoalBody({ session }: { session: NotebookSession }) {
     node[field] = !node[field];
     save();
   };
-  // The latest handlers behind one object for the page's life.
-  const current = useRef({ setStage, submitAdd, editNode, deleteNode, toggle });
-  current.current = { setStage, submitAdd, editNode, deleteNode, toggle };
-  const [actions] = useState<Actions>(() => ({
-    setStage: (s) => current.current.setStage(s),
-    startAdd: (id) => setAddTarget(id),
-    cancelAdd: () => setAddTarget(null),
-    submitAdd: (target, text) => current.current.submitAdd(target, text),
-    editNode: (node) => void current.current.editNode(node),
-    deleteNode: (node) => void current.current.deleteNode(node),
-    toggleFinal: (node) => current.current.toggle(node, 'isAction'),
-    toggleDone: (node) => current.current.toggle(node, 'done'),
-  }));
-  const finals = stage >= 2 ? finalsOf(session.roots) : [];
   const addAllToTasks = () => {
-    const pending = finals.filter(([, a]) => !a.done);
+    const pending = finalsOf(session.roots).filter(([, a]) => !a.done);
     if (pending.length === 0) return;
     for (const [, a] of pending) store.addTask(a.text);
     showSnack(`В «Дела» добавлено: ${pending.length}`);
@@ -405,126 +546,46 @@ function UnfoldGoalBody({ session }: { session: NotebookSession }) {
     save();
     void nav.push(<NotebookSummaryScreen session={session} />);
   };
+  // The latest handlers behind one object for the page's life.
+  const current = useRef({ setStage, saveGoal, submitAdd, editNode, deleteNode, toggle, addAllToTasks, openSummary });
+  current.current = { setStage, saveGoal, submitAdd, editNode, deleteNode, toggle, addAllToTasks, openSummary };
+  const [actions] = useState<Actions>(() => ({
+    setStage: (s) => current.current.setStage(s),
+    startAdd: (id) => setAddTarget(id),
+    cancelAdd: () => setAddTarget(null),
+    submitAdd: (target, text) => current.current.submitAdd(target, text),
+    editNode: (node) => void current.current.editNode(node),
+    deleteNode: (node) => void current.current.deleteNode(node),
+    toggleFinal: (node) => current.current.toggle(node, 'isAction'),
+    toggleDone: (node) => current.current.toggle(node, 'done'),
+    addAllToTasks: () => current.current.addAllToTasks(),
+    openSummary: () => current.current.openSummary(),
+  }));
+  const [onNext] = useState(() => () => current.current.saveGoal());
 
-  const strip = <StageStrip stage={stage} actions={actions} />;
-  let view: ReactNode;
-  if (stage === 0) {
-    const big = store.focusYear;
-    view = (
-      <>
-        <NotebookHowItWorks lines={HOW} />
-        <NotebookQuestion icon={<FlagOutlinedIcon />} text="Какая у тебя цель? Опиши конечный результат — чего ты хочешь достичь." />
-        <NotebookAnswerField value={goalText} onChange={setGoalText} hint="Например: хочу зарабатывать 300 000 ₽ в месяц" minLines={2} maxLines={6} label="Цель" />
-        {big !== '' && (
-          <Chip
-            icon={<FlagOutlinedIcon />}
-            label={`Взять большую цель: ${big}`}
-            onClick={() => setGoalText(big)}
-            sx={{ alignSelf: 'flex-start', maxWidth: '100%' }}
-          />
-        )}
-        <Button variant="contained" size="large" fullWidth onClick={saveGoal}>
-          Дальше: условия
-        </Button>
-      </>
-    );
-  } else if (stage === 1) {
-    view = (
-      <>
-        {strip}
-        <NotebookQuestion icon={<AccountTreeOutlinedIcon />} text={`Выпиши все условия, при которых «${session.goal}» станет реальностью.`} />
-        {session.roots.length === 0 && (
-          <Typography variant="bodyMedium" component="p" sx={{ m: 0, color: appColors.muted }}>
-            Пока пусто. Добавь первое условие ниже — например, «Есть продукт» или «Нетворкинг».
-          </Typography>
-        )}
-        <Box component="ul" aria-label="Условия" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
-          {session.roots.map((c, i) => (
-            <ConditionRow key={c.id + '#' + i} c={c} n={i + 1} text={c.text} actions={actions} />
-          ))}
-        </Box>
-        {addTarget === ROOT ? (
-          <InlineAdd key={ROOT} target={ROOT} prompt="Новое условие" actions={actions} />
-        ) : (
-          <Button variant="outlined" startIcon={<AddIcon />} onClick={() => actions.startAdd(ROOT)} sx={{ alignSelf: 'flex-start' }}>
-            Добавить условие
-          </Button>
-        )}
-        <Button variant="contained" size="large" fullWidth disabled={session.roots.length === 0} onClick={() => setStage(2)}>
-          Дальше: вести условия
-        </Button>
-      </>
-    );
-  } else if (stage === 2) {
-    const n = session.roots.length;
-    const done = session.roots.map(rootDone);
-    const d = done.filter(Boolean).length;
-    view = (
-      <>
-        {strip}
-        <NotebookQuestion
-          icon={<FormatListNumberedIcon />}
-          text="Каждое условие ведём линейно: «что нужно, чтобы оно стало реальностью?» → ответ → вопрос к ответу → и так до действия. Отметь действие — условие готово."
-        />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-          <LinearProgress
-            variant="determinate"
-            value={n > 0 ? (d / n) * 100 : 0}
-            aria-label="Готовые условия"
-            sx={{ flex: 1, height: 8, borderRadius: 2, bgcolor: alpha(appColors.orange, 0.15), '& .MuiLinearProgress-bar': { bgcolor: GREEN } }}
-          />
-          <Typography variant="bodySmall">{`готово ${d} из ${n}`}</Typography>
-        </Box>
-        {session.roots.map((c, ci) => {
-          const chain = chainOf(c);
-          const adding = addTarget !== null && addTarget === chain[chain.length - 1].id;
-          return (
-            <ChainCard key={c.id + '#' + ci} c={c} chain={chain} done={done[ci]} adding={adding} stamp={chainStamp(chain, done[ci], adding)} actions={actions} />
-          );
-        })}
-        <Button variant="contained" size="large" fullWidth startIcon={<AutoAwesomeIcon />} disabled={finals.length === 0} onClick={() => setStage(3)}>
-          Собрать план
-        </Button>
-        <Button variant="text" fullWidth startIcon={<EditOutlinedIcon />} onClick={() => setStage(1)}>
-          Изменить список условий
-        </Button>
-      </>
-    );
-  } else {
-    view = (
-      <>
-        {strip}
-        <NotebookQuestion icon={<ChecklistRtlIcon />} text="План собран автоматически из всех отмеченных действий." />
-        {finals.length === 0 ? (
-          <Typography variant="bodyMedium" component="p" sx={{ m: 0, color: appColors.muted }}>
-            Действий пока нет: вернитесь к цепочкам (шаг 3) и отметьте в конце каждой «это действие».
-          </Typography>
-        ) : (
-          // A plan gathers every action of the tree: only the cards near the view are drawn.
-          <WindowedList
-            as="ul"
-            label="План"
-            items={finals}
-            itemKey={([, a], i) => a.id + '#' + i}
-            estimateSize={60}
-            gap={8}
-            windowFrom={12}
-            overscan={3}
-            renderItem={([c, a]) => <PlanCard condition={c.text} action={a} done={a.done} text={a.text} onToggle={actions.toggleDone} />}
-          />
-        )}
-        <Button variant="contained" size="large" fullWidth startIcon={<PlaylistAddIcon />} disabled={finals.length === 0} onClick={addAllToTasks}>
-          Добавить всё в «Дела»
-        </Button>
-        <Button variant="outlined" size="large" fullWidth startIcon={<AutoAwesomeIcon />} onClick={openSummary}>
-          {session.sections.length > 0 ? 'Обновить вывод' : 'Получить вывод'}
-        </Button>
-        <Button variant="text" fullWidth startIcon={<ArrowBackIcon />} onClick={() => setStage(2)}>
-          Вернуться к цепочкам
-        </Button>
-      </>
-    );
-  }
-
-  return <Box sx={{ p: '16px 20px 32px', display: 'flex', flexDirection: 'column', gap: '12px' }}>{view}</Box>;
+  // Every stage is kept built, the ones not shown waiting hidden, so a change of
+  // stage shows a view drawn beforehand. They are built, and follow the edits,
+  // when the page is idle: an edit or a tap draws the view shown alone.
+  const [built, setBuilt] = useState(false);
+  useEffect(() => whenIdle(() => setBuilt(true)), []);
+  const tree = treeStamp(session.roots);
+  const idleTree = useIdleValue(tree);
+  const props = (i: number) => ({ session, tree: i === stage ? tree : idleTree, addTarget: i === stage ? addTarget : null, actions });
+  const views = [
+    <GoalView goalText={goalText} setGoalText={setGoalText} big={store.focusYear} onNext={onNext} />,
+    <ConditionsView {...props(1)} goal={session.goal} />,
+    <ChainsView {...props(2)} />,
+    <PlanView {...props(3)} summed={session.sections.length > 0} />,
+  ];
+  return (
+    <Box ref={body} sx={{ p: '16px 20px 32px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      {views.map((view, i) =>
+        i === stage || built ? (
+          <Activity key={i} mode={i === stage ? 'visible' : 'hidden'}>
+            {view}
+          </Activity>
+        ) : null,
+      )}
+    </Box>
+  );
 }
