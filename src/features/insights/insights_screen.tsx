@@ -46,7 +46,7 @@ const InsightCard = memo(function InsightCard({ insight }: { insight: Insight })
   const store = useStoreActions();
   return (
     <NoteCard
-      icon={<LightbulbOutlinedIcon sx={{ color: 'primary.main' }} />}
+      icon={<LightbulbOutlinedIcon color="primary" />}
       text={insight.text}
       subtitle={`${originLabel(insight.source)} • ${dayLabel(insight.createdAt)}`}
       actions={[
