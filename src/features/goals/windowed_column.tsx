@@ -25,9 +25,7 @@ export interface WindowedColumnProps {
 
 // Without layout (a hidden page, a test's document) a box measures 0: keep a
 // screen's worth in view and the guessed card heights, so the window stays small.
-// It is also the guess of the first draw, before the column is measured: the part
-// of a phone's screen a column under a page's header gets, not more.
-const FALLBACK_VIEW = 700;
+const FALLBACK_VIEW = 800;
 
 function useWindow(props: WindowedColumnProps, scrollEl: () => HTMLElement | null, margin: number, enabled = true) {
   const { count, estimate, gap = 10, itemKey } = props;
@@ -38,8 +36,7 @@ function useWindow(props: WindowedColumnProps, scrollEl: () => HTMLElement | nul
     estimateSize: () => estimate,
     getItemKey: itemKey,
     gap,
-    // Cards come in synchronously as the column scrolls: two beyond each edge do.
-    overscan: 2,
+    overscan: 3,
     scrollMargin: margin,
     initialRect: { width: 400, height: FALLBACK_VIEW },
     observeElementRect: (inst: Virtualizer<HTMLElement, HTMLElement>, cb) =>
