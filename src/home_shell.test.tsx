@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VandrelApp } from './app';
@@ -95,6 +95,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('the 30-second tick', () => {
@@ -344,8 +345,8 @@ describe('tabs and bottom bar', () => {
     act(() => s.store.goToTab(2));
     await settle();
     for (const i of [0, 1, 2]) expect(screen.getByTestId(`shell-tab-${i}`).childElementCount).toBeGreaterThan(0);
-    expect(screen.getByTestId('shell-tab-1')).toHaveAttribute('inert');
-    expect(screen.getByTestId('shell-tab-2')).not.toHaveAttribute('inert');
+    expect(screen.getByTestId('shell-tab-1')).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.getByTestId('shell-tab-2')).not.toHaveAttribute('aria-hidden');
     await act(async () => {
       vi.advanceTimersByTime(1000);
     });
@@ -353,6 +354,45 @@ describe('tabs and bottom bar', () => {
     await waitFor(() => {
       for (let i = 0; i < 6; i++) expect(screen.getByTestId(`shell-tab-${i}`).childElementCount).toBeGreaterThan(0);
     });
+  });
+
+  it('a hidden tab sleeps with its nodes kept for the layout, draws nothing meanwhile and catches up when shown', async () => {
+    at(MONDAY(9, 0));
+    const s = await setUp();
+    await show(s.store);
+    act(() => s.store.goToTab(1));
+    await settle();
+    act(() => s.store.goToTab(0));
+    await settle();
+    const tasks = screen.getByTestId('shell-tab-1');
+    expect(tasks.style.contentVisibility).toBe('hidden');
+    expect(tasks).toHaveAttribute('aria-hidden', 'true');
+    expect(tasks.childElementCount).toBeGreaterThan(0);
+    for (const node of tasks.children) expect((node as HTMLElement).style.display).not.toBe('none');
+
+    act(() => {
+      s.store.addTask('Позвонить в банк', { plannedDate: MONDAY(0, 0) });
+    });
+    await settle();
+    expect(within(tasks).queryByText('Позвонить в банк')).toBeNull();
+
+    act(() => s.store.goToTab(1));
+    await settle();
+    expect(tasks.style.contentVisibility).toBe('');
+    expect(within(tasks).getAllByText('Позвонить в банк').length).toBeGreaterThan(0);
+  });
+
+  it('a tab prepared while hidden is drawn once behind the shown one, then sleeps', async () => {
+    // It waits for a frame: frames as timers, since the faked interval stops the page's own.
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(performance.now()), 16));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id));
+    at(MONDAY(9, 0));
+    const s = await setUp();
+    await show(s.store);
+    await waitFor(() => expect(screen.getByTestId('shell-tab-2').style.contentVisibility).toBe('hidden'), { timeout: 10_000 });
+    const meetings = screen.getByTestId('shell-tab-2');
+    expect(within(meetings).getByRole('heading', { name: 'Встречи', hidden: true })).toBeInTheDocument();
+    expect(s.store.tabIndex).toBe(0);
   });
 
   it('the goals tab follows the store’s sub-tab', async () => {
@@ -404,8 +444,9 @@ describe('saves that keep failing', () => {
     at(MONDAY(10, 0));
     const s = await setUp();
     await show(s.store);
-    // From here the retry pauses run on the test's clock.
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] });
+    await act(() => s.store.whenSaved());
+    // From here the retry pauses and the frames a save waits for run on the test's clock.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] });
     at(MONDAY(10, 1));
     s.disk.failWrites(() => true);
     act(() => void s.store.addTask('Не сохраняется'));

@@ -1,7 +1,7 @@
 // The six tabs with their bottom bar, and the only periodic and lifecycle work
 // of the app: the 30-second tick, the work after the first frame, the return
 // to the foreground, the pause, and the deep links.
-import { Activity, Suspense, lazy, memo, useEffect, useRef, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { Activity, Suspense, lazy, memo, useCallback, useEffect, useInsertionEffect, useRef, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Badge, BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import HomeIcon from '@mui/icons-material/Home';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
@@ -193,24 +193,73 @@ function whenIdle(work: () => void): () => void {
   return () => clearTimeout(id);
 }
 
+// Where the browser cannot skip a box's content, the tab is simply made invisible.
+const SKIPS_CONTENT = typeof CSS === 'undefined' || typeof CSS.supports !== 'function' || CSS.supports('content-visibility', 'hidden');
+const ASLEEP = SKIPS_CONTENT ? ({ contentVisibility: 'hidden', zIndex: -1 } as const) : ({ visibility: 'hidden', zIndex: -1 } as const);
+const NOT_YET_DRAWN = { visibility: 'hidden' } as const;
+
+/** Calls `onDrawn` once what it is mounted with has been laid out and its follow-up renders are done. */
+function WhenDrawn({ onDrawn }: { onDrawn: () => void }) {
+  useEffect(() => {
+    let stop = () => {};
+    if (typeof requestAnimationFrame !== 'function') return whenIdle(onDrawn);
+    const frame = requestAnimationFrame(() => {
+      stop = whenIdle(onDrawn);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
+  }, [onDrawn]);
+  return null;
+}
+
 /**
  * One tab: mounted at its first visit or once the start is over, then kept. A
  * hidden tab waits in an Activity: it keeps its state and its page (scroll,
  * input, sub-tab), its effects stop and its updates wait until nothing else is to be done.
+ * A tab mounted while hidden is first drawn once behind the shown one, effects and all, so
+ * that its first visit finds its rows measured and laid out.
  */
 const ShellTab = memo(function ShellTab({ index, shown, ready, screen }: { index: number; shown: boolean; ready: boolean; screen: ReactNode }) {
   const [mounted, setMounted] = useState(shown || ready);
   if (!mounted && (shown || ready)) setMounted(true);
+  const [drawn, setDrawn] = useState(shown);
+  if (shown && !drawn) setDrawn(true);
+  const asleep = !shown && drawn;
+  const onDrawn = useCallback(() => setDrawn(true), []);
+  const box = useRef<HTMLDivElement | null>(null);
+  // The Activity hides its nodes with display:none, which drops their layout and makes the
+  // next visit lay the whole tab out again: the box's own hiding keeps it instead. Undone
+  // within the same commit, before any effect can make the browser apply the display:none.
+  useInsertionEffect(() => {
+    const el = box.current;
+    if (!asleep || !el) return;
+    const keepLayout = () => {
+      for (const child of el.children) if (child instanceof HTMLElement && child.style.display === 'none') child.style.removeProperty('display');
+    };
+    keepLayout();
+    // Nodes added while asleep are hidden the same way.
+    const watch = new MutationObserver(keepLayout);
+    watch.observe(el, { childList: true });
+    return () => watch.disconnect();
+  }, [asleep]);
   return (
     <Box
+      ref={box}
       data-testid={`shell-tab-${index}`}
-      inert={!shown}
       aria-hidden={!shown || undefined}
-      sx={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden' }}
+      sx={{ position: 'absolute', inset: 0 }}
+      // Not yet drawn: hidden but laid out. Asleep: skipped by the browser, its layout kept for
+      // the return, and behind the shown tab, which gets every tap.
+      style={shown ? undefined : asleep ? ASLEEP : NOT_YET_DRAWN}
     >
       {mounted && (
-        <Activity mode={shown ? 'visible' : 'hidden'}>
-          <Suspense fallback={null}>{screen}</Suspense>
+        <Activity mode={asleep ? 'hidden' : 'visible'}>
+          <Suspense fallback={null}>
+            {screen}
+            {!drawn && <WhenDrawn onDrawn={onDrawn} />}
+          </Suspense>
         </Activity>
       )}
     </Box>
@@ -268,8 +317,9 @@ export function HomeShell() {
         showLabels
         value={tab}
         onChange={(_, index: number) => store.goToTab(index)}
-        // Under the dashboard the bar takes the dashboard's dark.
-        sx={{ flexShrink: 0, ...(tab === 0 ? { bgcolor: appColors.darkPage } : {}) }}
+        sx={{ flexShrink: 0 }}
+        // Under the dashboard the bar takes the dashboard's dark; inline, so a switch adds no style rule.
+        style={tab === 0 ? { backgroundColor: appColors.darkPage } : undefined}
       >
         {TABS.map((t, i) => (
           <BottomNavigationAction

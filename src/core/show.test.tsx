@@ -128,6 +128,42 @@ describe('openModal', () => {
   });
 });
 
+describe('a sheet that has answered', () => {
+  it('slides away showing what it showed: later redraws of the host leave its content alone', async () => {
+    mountHost();
+    let renders = 0;
+    function Body({ close }: { close: () => void }) {
+      renders++;
+      return <Button onClick={close}>Сохранить</Button>;
+    }
+    act(() => {
+      void showSheet((close) => <Body close={() => close()} />);
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
+    const settled = renders;
+    // Another layer opened while it slides away redraws the host.
+    act(() => showSnack('Сохранено'));
+    expect(screen.getByRole('button', { name: 'Сохранить', hidden: true })).toBeInTheDocument();
+    expect(renders).toBe(settled);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Сохранить', hidden: true })).toBeNull());
+  });
+
+  it('is drawn again while open, as the host is', () => {
+    mountHost();
+    let renders = 0;
+    function Body() {
+      renders++;
+      return <Button>Поле</Button>;
+    }
+    act(() => {
+      void showSheet(() => <Body />);
+    });
+    const before = renders;
+    act(() => showSnack('Сохранено'));
+    expect(renders).toBeGreaterThan(before);
+  });
+});
+
 describe('the name of a sheet or dialog', () => {
   it.each([
     ['a sheet', 'sheet' as const],
@@ -179,6 +215,24 @@ describe('focus after a modal closes', () => {
     });
     await userEvent.click(await screen.findByRole('button', { name: 'Понятно, начать' }));
     await waitFor(() => expect(first).toHaveFocus());
+  });
+
+  it('goes back to the control that opened a sheet once all are closed at once', async () => {
+    render(
+      <ThemeProvider theme={AppTheme.light}>
+        <button>Быстрое действие</button>
+        <ModalHost />
+      </ThemeProvider>,
+    );
+    const opener = screen.getByRole('button', { name: 'Быстрое действие' });
+    act(() => opener.focus());
+    act(() => {
+      void showSheet(() => <Button>Внутри</Button>);
+    });
+    act(() => screen.getByRole('button', { name: 'Внутри' }).focus());
+    act(() => dismissAllModals());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Внутри' })).toBeNull());
+    expect(opener).toHaveFocus();
   });
 
   it('goes back to the control that opened it, not to the given one', async () => {

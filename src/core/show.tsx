@@ -1,7 +1,24 @@
 // The one way sheets, dialogs and snack bars are opened: a show… call returns
 // a promise of the answer, and the single ModalHost in the app frame draws them.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type FormEvent, type ReactNode, type SyntheticEvent } from 'react';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+import {
+  cloneElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type CSSProperties,
+  type FocusEvent as ReactFocusEvent,
+  type FormEvent,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+  type SyntheticEvent,
+} from 'react';
+import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import { useForkRef } from '@mui/material/utils';
 import {
   Button,
   Dialog,
@@ -14,6 +31,7 @@ import {
   TextField,
 } from '@mui/material';
 import { TapShield, holdTaps } from './tap_shield';
+import { StyleWarmup } from './widgets/style_warmup';
 
 export interface ModalOptions {
   /** The theme of the screen that opens it; the host's theme otherwise. */
@@ -122,6 +140,16 @@ export function openClosableModal<T>(
   return { closed, close };
 }
 
+/**
+ * The `inputRef` of a sheet's first field: focused as the sheet opens, without
+ * scrolling it into view, which would lay the page out in the middle of the tap
+ * (the field is at the top of the sheet, in view).
+ */
+export function focusWhenShown(el: HTMLElement | null): void {
+  // Not in a copy drawn out of sight.
+  if (el && !el.closest('[inert]')) el.focus({ preventScroll: true });
+}
+
 /** Opens a bottom sheet; see `openModal`. */
 export function showSheet<T>(
   render: (close: (value?: T) => void) => ReactNode,
@@ -151,6 +179,115 @@ export function dismissTopModal(): boolean {
   if (!top) return false;
   if (top.options.dismissible !== false) top.close(undefined);
   return true;
+}
+
+
+// ---- the sheet's motion
+//
+// The toolkit's slide and fade measure the page when they start (a forced
+// layout in the middle of the tap, of the whole page when it has just
+// changed). These set styles only, and the browser moves them in its own
+// frame: a sheet's paper, anchored to the bottom, leaves by its own height.
+
+type Timeout = number | { appear?: number; enter?: number; exit?: number };
+
+interface MotionProps extends Record<string, unknown> {
+  in?: boolean;
+  appear?: boolean;
+  timeout?: Timeout;
+  onEnter?: () => void;
+  onExited?: () => void;
+  children: ReactElement<{ ref?: Ref<HTMLElement>; style?: CSSProperties }>;
+}
+
+interface MotionSteps {
+  /** Whether it arrives with motion when first drawn shown, unless told. */
+  appear: boolean;
+  arrive: (node: HTMLElement, ms: number, easing: string) => void;
+  leave: (node: HTMLElement, ms: number, easing: string) => void;
+}
+
+function durationOf(timeout: Timeout | undefined, phase: 'enter' | 'exit', fallback: number): number {
+  if (typeof timeout === 'number') return timeout;
+  return timeout?.[phase] ?? fallback;
+}
+
+function useMotion(steps: MotionSteps, props: MotionProps) {
+  const { in: shown = false, appear, timeout, onEnter, onExited, children, ...rest } = props;
+  // The toolkit's own transition settings stay here; the rest is the element's.
+  const { direction: _d, easing: _e, container: _c, addEndListener: _a, onEntering: _n1, onEntered: _n2, onExit: _n3, onExiting: _n4, ref: outer, ...passed } = rest;
+  const theme = useTheme();
+  const node = useRef<HTMLElement | null>(null);
+  // The focus trap around it finds the element through this ref.
+  const ref = useForkRef(node, children.props.ref, outer as Ref<HTMLElement> | undefined);
+  const [gone, setGone] = useState(!shown);
+  const first = useRef(true);
+  const handlers = useRef({ onEnter, onExited });
+  handlers.current = { onEnter, onExited };
+  useLayoutEffect(() => {
+    const el = node.current;
+    const mounting = first.current;
+    first.current = false;
+    if (!el) return;
+    const { duration, easing } = theme.transitions;
+    if (shown) {
+      if (mounting && !(appear ?? steps.appear)) return;
+      setGone(false);
+      handlers.current.onEnter?.();
+      steps.arrive(el, durationOf(timeout, 'enter', duration.enteringScreen), easing.easeOut);
+      return;
+    }
+    if (mounting) return;
+    const ms = durationOf(timeout, 'exit', duration.leavingScreen);
+    steps.leave(el, ms, easing.sharp);
+    const timer = setTimeout(() => {
+      setGone(true);
+      handlers.current.onExited?.();
+    }, ms);
+    return () => clearTimeout(timer);
+    // Runs when it is shown or hidden; the rest is read as it is then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown]);
+  const style = gone && !shown ? { ...children.props.style, visibility: 'hidden' as const } : children.props.style;
+  // What the modal gives the transition (the backdrop's tap, its hiding from screen readers) goes on to the element.
+  return cloneElement(children, { ...passed, ref, style });
+}
+
+const slideSteps: MotionSteps = {
+  appear: false,
+  arrive: (node) => {
+    node.style.transition = '';
+    node.style.transform = '';
+  },
+  leave: (node, ms, easing) => {
+    // From wherever a drag left it.
+    node.style.transition = `transform ${ms}ms ${easing}`;
+    node.style.transform = 'translateY(100%)';
+  },
+};
+
+const fadeSteps: MotionSteps = {
+  appear: true,
+  arrive: (node, ms, easing) => {
+    node.style.transition = '';
+    node.style.opacity = '';
+    // An animation needs no start value laid out first, as a transition would.
+    if (typeof node.animate === 'function') node.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ms, easing });
+  },
+  leave: (node, ms, easing) => {
+    node.style.transition = `opacity ${ms}ms ${easing}`;
+    node.style.opacity = '0';
+  },
+};
+
+/** A bottom sheet's paper: on at once, as the drawer shows one first drawn open; off downwards. */
+export function SheetSlide(props: MotionProps) {
+  return useMotion(slideSteps, props);
+}
+
+/** The backdrop's fade in and out. */
+export function SheetFade(props: MotionProps) {
+  return useMotion(fadeSteps, props);
 }
 
 const HEADINGS = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
@@ -193,8 +330,32 @@ function ModalFrame({ entry }: { entry: Entry }) {
     entry.close(undefined);
   };
   const paperEl = useRef<HTMLElement | null>(null);
-  const onExited = () => {
+  const sheet = options.kind === 'sheet';
+  // A sheet gives focus back itself, once it has slid away: given back in the
+  // tap that closes it, the focus lays the page out in the middle of that tap.
+  const [opener] = useState(() => (sheet && document.activeElement instanceof HTMLElement ? document.activeElement : null));
+  // Where focus last came in from: a menu that opened the sheet gives focus back to its button first.
+  const cameFrom = useRef<HTMLElement | null>(null);
+  const onFocusIn = (e: ReactFocusEvent<HTMLElement>) => {
+    const from = e.relatedTarget;
+    if (from instanceof HTMLElement && !e.currentTarget.contains(from)) cameFrom.current = from;
+  };
+  const givenBack = useRef(false);
+  const giveFocusBack = () => {
+    if (givenBack.current) return;
+    givenBack.current = true;
+    for (const back of [cameFrom.current, opener]) {
+      if (!focusDropped(paperEl.current)) return;
+      if (back && back.isConnected && back !== document.body) back.focus();
+    }
     if (options.returnFocus && focusDropped(paperEl.current)) options.returnFocus()?.focus();
+  };
+  const giveBackRef = useRef(giveFocusBack);
+  giveBackRef.current = giveFocusBack;
+  // Taken away without sliding (all of them closed at once): focus still goes back.
+  useEffect(() => () => giveBackRef.current(), []);
+  const onExited = () => {
+    giveFocusBack();
     removeEntry(entry.id);
   };
   const titleId = `vd-modal-${entry.id}-title`;
@@ -214,7 +375,11 @@ function ModalFrame({ entry }: { entry: Entry }) {
     }
   };
   const guards = { onClickCapture: guard, onSubmitCapture: guard };
-  const content = entry.render(entry.close);
+  // Once answered it shows what it showed while it slides away: the store's
+  // change that answered it redraws the screens beneath, not the leaving form.
+  const lastContent = useRef<ReactNode>(null);
+  const content = entry.open || lastContent.current === null ? entry.render(entry.close) : lastContent.current;
+  lastContent.current = content;
   const frame =
     options.kind === 'sheet' ? (
       <Drawer
@@ -222,8 +387,12 @@ function ModalFrame({ entry }: { entry: Entry }) {
         {...guards}
         open={entry.open}
         onClose={dismiss}
+        disableRestoreFocus
+        onFocus={onFocusIn}
+        slots={{ transition: SheetSlide }}
         slotProps={{
           transition: { onExited },
+          backdrop: { slots: { transition: SheetFade } },
           paper: {
             ref: paperRef,
             sx: { width: '100%', maxWidth: 430, mx: 'auto', maxHeight: 'calc(100% - 48px)' },
@@ -270,6 +439,51 @@ function SnackFrame({ snack }: { snack: Snack }) {
   );
 }
 
+// ---- styles ready before a sheet's first opening
+
+let warmPieces: readonly ComponentType[] = [];
+const warmListeners = new Set<() => void>();
+
+/**
+ * Draws `piece` (a sheet's body, as it first opens) once out of sight in an
+ * idle moment, so that the style rules it needs are in the page before the tap
+ * that opens it: each new rule makes the browser restyle much of the page.
+ * Call it when the sheet's module loads.
+ */
+export function warmSheetStyles(piece: ComponentType): void {
+  warmPieces = [...warmPieces, piece];
+  for (const l of warmListeners) l();
+}
+
+function subscribeWarm(listener: () => void): () => void {
+  warmListeners.add(listener);
+  return () => warmListeners.delete(listener);
+}
+
+// Only the built app: what they save is the browser's restyling; tests draw no hidden copies.
+const WARM_SHEETS = import.meta.env.PROD;
+
+function SheetWarmups() {
+  const pieces = useSyncExternalStore(subscribeWarm, () => warmPieces, () => warmPieces);
+  // How many of them have been drawn, and the ones being drawn now.
+  const [drawn, setDrawn] = useState(0);
+  const [batch, setBatch] = useState<readonly ComponentType[]>([]);
+  useEffect(() => {
+    if (pieces.length <= drawn) return;
+    const draw = () => {
+      setBatch(pieces.slice(drawn));
+      setDrawn(pieces.length);
+    };
+    if (typeof window.requestIdleCallback !== 'function') {
+      const id = setTimeout(draw, 200);
+      return () => clearTimeout(id);
+    }
+    const id = window.requestIdleCallback(draw, { timeout: 3000 });
+    return () => window.cancelIdleCallback(id);
+  }, [pieces, drawn]);
+  return batch.length > 0 ? <StyleWarmup key={drawn} pieces={batch} /> : null;
+}
+
 /**
  * Draws every open sheet, dialog and snack bar. Mount it once inside the app
  * frame (below the store scope, theme and date localisation), so what it shows
@@ -291,6 +505,7 @@ export function ModalHost() {
       ))}
       {snack && <SnackFrame key={snack.id} snack={snack} />}
       <TapShield />
+      {WARM_SHEETS && <SheetWarmups />}
     </>
   );
 }

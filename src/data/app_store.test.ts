@@ -292,6 +292,42 @@ describe('saving', () => {
     expect(storedKeys(disk.snapshot())).toEqual(fullyWritten(store));
   });
 
+  it('in a page, the write waits for the next frame; a pause starts it at once', async () => {
+    const { store, disk } = await loadedStore();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const written = () => disk.writes.filter((w) => w.key === 'store_tasks_v1').length;
+      const before = written();
+      store.addTask('После кадра');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(written()).toBe(before);
+      // The frame is drawn: the write follows it.
+      frames.shift()!(0);
+      await vi.advanceTimersByTimeAsync(0);
+      await store.whenSaved();
+      expect(written()).toBe(before + 1);
+
+      // No frame comes (a hidden page): the pause does not wait for one.
+      store.addTask('Перед паузой');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(written()).toBe(before + 1);
+      await store.retrySaveNow();
+      expect(written()).toBe(before + 2);
+      expect(storedKeys(disk.snapshot())).toEqual(fullyWritten(store));
+
+      // Nor does a page that draws no frames at all wait for long.
+      store.addTask('Без кадров');
+      await vi.advanceTimersByTimeAsync(100);
+      await store.whenSaved();
+      expect(written()).toBe(before + 3);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a reload waits for a running save and cannot bring back what it overwrites', async () => {
     const { store, disk } = await loadedStore();
     store.tasks.push(task('1'));

@@ -52,6 +52,24 @@ type Ops = typeof taskOps & typeof meetingOps & typeof reminderOps & typeof rest
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface AppStore extends Ops {}
 
+/**
+ * Resolves once the next frame is drawn, so work nobody sees (the disk write, the
+ * widget's snapshot) does not hold back the answer to a tap; soon in any case, as a
+ * hidden page draws no frames.
+ */
+function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    const soon = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(soon);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AppStore {
   readonly platform: Platform;
@@ -124,6 +142,8 @@ export class AppStore {
   private _loading: Promise<void> | null = null;
   private _syncing: Promise<void> | null = null;
   private _saveLoop: Promise<void> | null = null;
+  // Set while a save waits for the next frame: starts it at once.
+  private _saveStartNow: (() => void) | null = null;
   private _saveWanted = false;
   private _snapshotLoop: Promise<void> | null = null;
   private _snapshotWanted = false;
@@ -224,7 +244,7 @@ export class AppStore {
     this._snapshotWanted = true;
     if (this._snapshotLoop) return;
     this._snapshotLoop = (async () => {
-      await Promise.resolve();
+      await afterNextPaint();
       while (this._snapshotWanted) {
         this._snapshotWanted = false;
         try {
@@ -283,7 +303,7 @@ export class AppStore {
   // ---- save ----
 
   /**
-   * Writes what differs from the preferences. Saves never overlap: change steps
+   * Writes what differs from the preferences, after the next frame. Saves never overlap: change steps
    * made while one runs lead to exactly one more pass, which writes the latest state.
    */
   _save(): Promise<void> {
@@ -303,6 +323,13 @@ export class AppStore {
   }
 
   private async _runSaves(): Promise<void> {
+    if (typeof requestAnimationFrame === 'function') {
+      await new Promise<void>((resolve) => {
+        this._saveStartNow = resolve;
+        void afterNextPaint().then(resolve);
+      });
+      this._saveStartNow = null;
+    }
     // A save waits for the load: a partly loaded store must not reach the disk.
     while (this._loading || this._syncing) await (this._loading ?? this._syncing);
     while (this._saveWanted) {
@@ -346,11 +373,14 @@ export class AppStore {
     return this._retryTimer !== null;
   }
 
-  /** Tries a waiting save now, as when the page is hidden and may not come back. */
+  /** Starts a save waiting for the next frame or its next try now, as when the page is hidden and may not come back. */
   retrySaveNow(): Promise<void> {
+    this._saveStartNow?.();
     if (!this._retryTimer) return this.whenSaved();
     this._clearRetry();
-    return this._save();
+    const run = this._save();
+    this._saveStartNow?.();
+    return run;
   }
 
   /**

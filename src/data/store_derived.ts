@@ -10,13 +10,18 @@ import type { StoreVersions } from './store_versions';
  * For the selectors of screens: the store notifies after each change, and
  * nothing else should read it between a change and its notification.
  */
-export function derivedValue<T>(compute: (s: AppStore) => T, watch: (v: StoreVersions) => number): (s: AppStore) => T {
+export function derivedValue<T>(
+  compute: (s: AppStore) => T,
+  watch: (v: StoreVersions) => number,
+  /** Brings the value derived at version `since` up to date, or null to compute it anew. */
+  update?: (prev: T, s: AppStore, since: number) => T | null,
+): (s: AppStore) => T {
   const cache = new WeakMap<AppStore, { at: number; value: T }>();
   return (s) => {
     const at = watch(s.versions);
     const hit = cache.get(s);
     if (hit && hit.at === at) return hit.value;
-    const value = compute(s);
+    const value = (hit && update ? update(hit.value, s, hit.at) : null) ?? compute(s);
     cache.set(s, { at, value });
     return value;
   };

@@ -13,6 +13,9 @@ export type ViewField = 'tabIndex' | 'goalsTab';
  */
 export type VersionHint = ChangeHint | { field: ViewField; records?: undefined };
 
+// The hints kept per list for `changedSince`; a value derived longer ago is derived anew.
+const LOG_LENGTH = 64;
+
 const VIEW_FIELDS: ReadonlySet<string> = new Set<ViewField>(['tabIndex', 'goalsTab']);
 
 export class StoreVersions {
@@ -24,6 +27,10 @@ export class StoreVersions {
   private readonly fieldAt = new Map<string, number>();
   private readonly idAt = new Map<string, number>();
   private readonly objectAt = new WeakMap<object, number>();
+  // Per list, since the last notification without a hint: the records each hint named.
+  private readonly log = new Map<string, Array<{ n: number; records: readonly object[] }>>();
+  // Per list: the last logged notification dropped to keep the log short.
+  private readonly droppedAt = new Map<string, number>();
 
   /** Grows with every notification. */
   get all(): number {
@@ -36,11 +43,17 @@ export class StoreVersions {
       this.allAt = n;
       // Ids of records seen before the change mean nothing now.
       this.idAt.clear();
+      this.log.clear();
+      this.droppedAt.clear();
       return;
     }
     this.fieldAt.set(hint.field, n);
     if (VIEW_FIELDS.has(hint.field)) return;
     this.valuesAt = n;
+    const entries = this.log.get(hint.field) ?? [];
+    entries.push({ n, records: hint.records ?? [] });
+    if (entries.length > LOG_LENGTH) this.droppedAt.set(hint.field, entries.shift()!.n);
+    this.log.set(hint.field, entries);
     for (const r of hint.records ?? []) {
       this.objectAt.set(r, n);
       const id = (r as { id?: unknown }).id;
@@ -53,6 +66,18 @@ export class StoreVersions {
     let v = this.allAt;
     for (const name of names) v = Math.max(v, this.fieldAt.get(name) ?? 0);
     return v;
+  }
+
+  /**
+   * The records of a list its hints named since the list's version `at` (changed in
+   * place or appended, in the order of the changes), so that a value derived at
+   * that version can be brought up to date; null when that is not known.
+   */
+  changedSince(field: string, at: number): readonly object[] | null {
+    if (this.allAt > at || (this.droppedAt.get(field) ?? 0) > at) return null;
+    const out: object[] = [];
+    for (const e of this.log.get(field) ?? []) if (e.n > at) out.push(...e.records);
+    return out;
   }
 
   /** The version of one record of a list, by its id. */

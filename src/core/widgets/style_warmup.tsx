@@ -1,6 +1,7 @@
 // Styles a first tap would otherwise add to the page, added once the start is
 // over: each new style rule makes the browser restyle much of the page, and the
 // first ripple (its keyframes) or the first sheet of a kind did that inside the tap.
+// The pieces are laid out out of sight as well, so their fonts and text are ready.
 import { useEffect, useRef, useState, type ComponentType, type Ref } from 'react';
 import { Box } from '@mui/material';
 import TouchRippleBase, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
@@ -23,11 +24,17 @@ export function StyleWarmup({ pieces = [] }: { pieces?: readonly ComponentType[]
   }, []);
   if (done) return null;
   return (
-    <Box aria-hidden inert sx={{ position: 'fixed', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden', visibility: 'hidden' }}>
+    <Box
+      aria-hidden
+      inert
+      // Contained, so its layout leaves the page's alone.
+      sx={{ position: 'fixed', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden', visibility: 'hidden', contain: 'strict' }}
+    >
       <Box component="span" sx={{ position: 'relative', display: 'block', width: 2, height: 2 }}>
         <TouchRipple ref={ripple} center />
       </Box>
-      <Box sx={{ display: 'none' }}>
+      {/* Laid out, not only styled: the first layout of new text (its font, its shaping) is slow too. */}
+      <Box sx={{ position: 'absolute', left: 0, top: 0, width: 400 }}>
         {pieces.map((Piece, i) => (
           <Piece key={i} />
         ))}

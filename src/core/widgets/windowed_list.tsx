@@ -107,11 +107,15 @@ function Windowed<T>({ items, itemKey, renderItem, estimateSize = 64, gap = 0, o
   }, [scroller, place]);
 
   const estimate = (i: number) => (typeof estimateSize === 'number' ? estimateSize : estimateSize(items[i], i));
+  // Kept while the items are: a new key function makes the virtualiser lay every row out anew.
+  const keyOf = useRef(itemKey);
+  keyOf.current = itemKey;
+  const getItemKey = useCallback((i: number) => keyOf.current(items[i], i), [items]);
   const v = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: estimate,
-    getItemKey: (i) => itemKey(items[i], i),
+    getItemKey,
     overscan,
     gap,
     scrollMargin: margin,

@@ -7,12 +7,12 @@ import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined
 import CheckIcon from '@mui/icons-material/Check';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import VideocamOutlinedIcon from '@mui/icons-material/VideocamOutlined';
-import { showSheet } from '../../core/show';
+import { focusWhenShown, showSheet, warmSheetStyles } from '../../core/show';
 import { appColors } from '../../core/theme';
 import { showMinutesPicker } from '../../core/minutes_picker';
 import { LocalDateTime } from '../../core/local_date_time';
 import { minutesLabel, relativeDayLabel } from '../../core/date_fmt';
-import { AppStoreScope } from '../../data/store_scope';
+import { useStoreUntil } from '../../core/sheet_store';
 import { Meeting } from '../../data/models';
 import { showTaskDatePicker } from '../tasks/task_date_dialog';
 
@@ -45,8 +45,9 @@ export interface MeetingEditSheetProps {
 }
 
 export function MeetingEditSheet({ existing = null, initialDate = null, onSaved }: MeetingEditSheetProps & { onSaved: () => void }) {
-  // Listening, so the open sheet redraws with the store while its fields stay.
-  const store = AppStoreScope.of();
+  const saved = useRef(false);
+  // Listening, so the open sheet redraws with the store while its fields stay (until it saved and leaves).
+  const store = useStoreUntil(saved);
   const theme = useTheme();
   const editing = existing !== null;
   const [title, setTitle] = useState(() => existing?.title ?? '');
@@ -57,7 +58,6 @@ export function MeetingEditSheet({ existing = null, initialDate = null, onSaved 
   const [online, setOnline] = useState(() => existing?.isOnline ?? false);
   // A lead time from an imported pack that is none of the choices shows none and is kept.
   const [remind, setRemind] = useState<number | null>(() => existing?.remindMinutes ?? null);
-  const saved = useRef(false);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -145,7 +145,7 @@ export function MeetingEditSheet({ existing = null, initialDate = null, onSaved 
         value={title}
         onChange={(e) => setTitle(e.target.value)}
         onKeyDown={onTitleKey}
-        autoFocus
+        inputRef={focusWhenShown}
         fullWidth
         slotProps={{ htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'done' } }}
         sx={{ mt: '16px' }}
@@ -229,6 +229,11 @@ export function MeetingEditSheet({ existing = null, initialDate = null, onSaved 
     </Box>
   );
 }
+
+// Its styles are in the page before its first opening.
+warmSheetStyles(function MeetingEditSheetWarmup() {
+  return <MeetingEditSheet onSaved={() => {}} />;
+});
 
 export interface MeetingEditSheetOptions extends MeetingEditSheetProps {
   theme?: Theme;

@@ -37,10 +37,11 @@ function Bullet({ text, color }: { text: string; color?: string }) {
   const mark = color ?? theme.palette.scheme?.outline ?? theme.palette.text.primary;
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', mb: '2px' }}>
-      <Typography variant="bodySmall" sx={{ color: mark, flex: '0 0 auto' }}>
+      {/* Colours inline: a rule per level colour would restyle the whole app when first met. */}
+      <Typography variant="bodySmall" sx={{ flex: '0 0 auto' }} style={{ color: mark }}>
         {'— '}
       </Typography>
-      <Typography variant="bodySmall" sx={{ flex: 1, minWidth: 0, ...(color ? { color } : {}) }}>
+      <Typography variant="bodySmall" sx={{ flex: 1, minWidth: 0 }} style={color ? { color } : undefined}>
         {text}
       </Typography>
     </Box>

@@ -2,13 +2,14 @@
 // dashboard opens it without loading the whole resource tab.
 import { useState } from 'react';
 import { Accordion, AccordionDetails, AccordionSummary, Box, Typography } from '@mui/material';
-import type { Theme } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import type { AppStore } from '../../data/app_store';
 import { resourceLevel, type ResourceKind } from '../../data/resource_models';
 import { LocalDateTime } from '../../core/local_date_time';
 import { morningScore, resourceKindLabel } from '../../core/resource_engine';
-import { openModal } from '../../core/show';
+import { openModal, warmSheetStyles } from '../../core/show';
+import { AppTheme } from '../../core/theme';
 import { CommitSlider } from '../../core/commit_slider';
 import { kindDescription, kindQuestion, levelColor, levelWord } from './resource_vocab';
 
@@ -20,6 +21,9 @@ let _assessSheetOpen = false;
 function AssessSheet({ kind, start, onRelease }: { kind: ResourceKind; start: number; onRelease: (v: number) => void }) {
   const [value, setValue] = useState(start);
   const level = resourceLevel(value);
+  // The level's colour goes on the element itself: a style rule per colour would be new
+  // to the page at the first move into a level, and a new rule restyles the whole page.
+  const tint = { color: levelColor[level] };
   return (
     <Box
       sx={{
@@ -37,14 +41,14 @@ function AssessSheet({ kind, start, onRelease }: { kind: ResourceKind; start: nu
       <Typography variant="bodySmall">{kindQuestion[kind]}</Typography>
       <Box sx={{ height: 12 }} />
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'baseline' }}>
-        <Typography variant="displaySmall" data-testid="assess-value" sx={{ fontWeight: 600, color: levelColor[level] }}>
+        <Typography variant="displaySmall" data-testid="assess-value" sx={{ fontWeight: 600 }} style={tint}>
           {value}
         </Typography>
         <Typography variant="titleMedium" sx={{ color: (t) => t.palette.scheme.outline }}>
           {' / 10'}
         </Typography>
         <Box sx={{ width: 10 }} />
-        <Typography variant="titleSmall" sx={{ color: levelColor[level] }}>
+        <Typography variant="titleSmall" style={tint}>
           {levelWord[level]}
         </Typography>
       </Box>
@@ -59,7 +63,7 @@ function AssessSheet({ kind, start, onRelease }: { kind: ResourceKind; start: nu
         valueLabelDisplay="auto"
         onMove={setValue}
         onCommit={onRelease}
-        sx={{ color: levelColor[level] }}
+        style={tint}
       />
       <Accordion disableGutters elevation={0} sx={{ bgcolor: 'transparent', border: 'none', '&::before': { display: 'none' } }}>
         <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ px: 0 }}>
@@ -74,6 +78,18 @@ function AssessSheet({ kind, start, onRelease }: { kind: ResourceKind; start: nu
     </Box>
   );
 }
+
+// The sheet as the resource tab (light) and the dashboard (dark) open it.
+warmSheetStyles(function AssessSheetWarmup() {
+  return (
+    <>
+      <AssessSheet kind="physical" start={NO_ENTRY_START} onRelease={() => {}} />
+      <ThemeProvider theme={AppTheme.dark}>
+        <AssessSheet kind="physical" start={NO_ENTRY_START} onRelease={() => {}} />
+      </ThemeProvider>
+    </>
+  );
+});
 
 /**
  * Rates today's morning score of one kind; only letting go of the slider (or

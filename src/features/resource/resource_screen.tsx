@@ -94,7 +94,9 @@ function ResourceGauge({
         </Box>
         <Typography
           variant="labelMedium"
-          sx={{ fontWeight: 600, color: (t) => (level ? levelColor[level] : t.palette.scheme.outline) }}
+          sx={{ fontWeight: 600, color: (t) => t.palette.scheme.outline }}
+          // The level's colour inline: a rule per colour would restyle the whole app when first met.
+          style={level ? { color: levelColor[level] } : undefined}
         >
           {value === null ? 'оценить' : `${value}/10`}
         </Typography>

@@ -1,18 +1,18 @@
 // The one sheet that creates a task or edits one; always in the dark theme.
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Box, Button, Chip, MenuItem, TextField, Typography } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
-import { openModal } from '../../core/show';
+import { focusWhenShown, openModal } from '../../core/show';
 import { AppTheme } from '../../core/theme';
 import { showMinutesPicker } from '../../core/minutes_picker';
 import { LocalDateTime } from '../../core/local_date_time';
 import { dayLabel, isSameDay, isToday, minutesLabel } from '../../core/date_fmt';
 import { classifyTitle } from '../../core/work_types';
-import { AppStoreScope } from '../../data/store_scope';
+import { useStoreUntil } from '../../core/sheet_store';
 import { quadrants, type Quadrant, type TaskItem } from '../../data/models';
 import { quadrantLabels } from './task_widgets';
 import { showTaskDatePicker } from './task_date_dialog';
@@ -34,15 +34,15 @@ function sameMoment(a: LocalDateTime | null, b: LocalDateTime | null): boolean {
 }
 
 export function TaskEditSheet({ existing = null, projectId = null, quadrant = null, plannedDate = null, onSaved }: TaskEditSheetProps & { onSaved: () => void }) {
-  const store = AppStoreScope.of();
+  // One save per sheet: a second tap while the sheet slides away must not add a second task.
+  const saved = useRef(false);
+  const store = useStoreUntil(saved);
   const [title, setTitle] = useState(() => existing?.title ?? '');
   const [projectIdValue, setProjectId] = useState<string | null>(() => existing?.projectId ?? projectId);
   const [quadrantValue, setQuadrant] = useState<Quadrant | null>(() => existing?.quadrant ?? quadrant);
   // May carry a time of day ("Сегодня", "Завтра"); the store keeps only the date.
   const [plannedValue, setPlanned] = useState<LocalDateTime | null>(() => existing?.plannedDate ?? plannedDate);
   const [startMinutes, setStartMinutes] = useState<number | null>(() => existing?.startMinutes ?? null);
-  // One save per sheet: a second tap while the sheet slides away must not add a second task.
-  const saved = useRef(false);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -115,7 +115,7 @@ export function TaskEditSheet({ existing = null, projectId = null, quadrant = nu
         value={title}
         onChange={(e) => setTitle(e.target.value)}
         onKeyDown={onTitleKey}
-        autoFocus
+        inputRef={focusWhenShown}
         fullWidth
         slotProps={{ htmlInput: { autoCapitalize: 'sentences', enterKeyHint: 'done' } }}
       />
@@ -232,10 +232,14 @@ function ChoiceChip({ label, selected, onClick }: { label: string; selected: boo
   );
 }
 
+// Built once for every opening: building a theme is a good part of a tap.
+let darkTheme: Theme | null = null;
+const sheetTheme = (): Theme => (darkTheme ??= AppTheme.dark);
+
 /** The sheet's body in its theme, drawn once out of sight so that its styles are ready for the first opening. */
 export function TaskEditSheetWarmup() {
   return (
-    <ThemeProvider theme={AppTheme.dark}>
+    <ThemeProvider theme={sheetTheme()}>
       <TaskEditSheet onSaved={() => {}} />
     </ThemeProvider>
   );
@@ -244,7 +248,7 @@ export function TaskEditSheetWarmup() {
 /** True once the task was saved; undefined when the sheet was dismissed. */
 export function showTaskEditSheet(props: TaskEditSheetProps = {}): Promise<boolean | undefined> {
   return openModal<boolean>((close) => <TaskEditSheet {...props} onSaved={() => close(true)} />, {
-    theme: AppTheme.dark,
+    theme: sheetTheme(),
     kind: 'sheet',
   });
 }

@@ -3,7 +3,8 @@ import { LocalDateTime } from '../../core/local_date_time';
 import { dateKey } from '../../core/date_fmt';
 import { loadedStore } from '../../data/test_support';
 import type { AppStore } from '../../data/app_store';
-import { folderGroups, groupsByFolder, todayLists, weekOf } from './task_lists';
+import { quadrants, type TaskItem } from '../../data/models';
+import { dayNumber, folderGroups, groupsByFolder, taskIndex, todayLists, weekOf } from './task_lists';
 
 // Friday 27 March 2026; in Berlin the clocks go forward on Sunday the 29th.
 const NOW = LocalDateTime.of(2026, 3, 27, 10, 0);
@@ -172,4 +173,80 @@ describe('groupsByFolder', () => {
     ['Folders', false],
     ['', false],
   ])('"%s" groups: %s', (value, grouped) => expect(groupsByFolder(value)).toBe(grouped));
+});
+
+describe('the task index brought up to date change by change', () => {
+  const ids = (list: readonly TaskItem[]) => list.map((t) => t.id);
+  // What the index holds, by its definition, read from the store's list as it is.
+  function fromScratch(store: AppStore) {
+    const shown = store.tasks.filter((t) => !t.archived && t.status !== 'cancelled');
+    const open = shown.filter((t) => t.status === 'active');
+    const days = new Map<number, string[]>();
+    for (const t of shown) if (t.plannedDate) days.set(dayNumber(t.plannedDate), [...(days.get(dayNumber(t.plannedDate)) ?? []), t.id]);
+    return {
+      openDated: open.filter((t) => t.plannedDate).map((t) => `${t.id}@${dayNumber(t.plannedDate!)}`),
+      undated: ids(open.filter((t) => !t.plannedDate)),
+      byQuadrant: [...quadrants, null].map((q) => ids(open.filter((t) => t.quadrant === q))),
+      byDay: [...days.entries()].sort((a, b) => a[0] - b[0]),
+      archivedCount: store.tasks.filter((t) => t.archived || t.status === 'done' || t.status === 'cancelled').length,
+    };
+  }
+  function asRead(store: AppStore) {
+    const index = taskIndex(store);
+    return {
+      openDated: index.openDated.map((o) => `${o.t.id}@${o.n}`),
+      undated: ids(index.undated),
+      byQuadrant: [...quadrants, null].map((q) => ids(index.byQuadrant.get(q) ?? [])),
+      byDay: [...index.byDay.entries()].map(([n, list]) => [n, ids(list)] as [number, string[]]).sort((a, b) => a[0] - b[0]),
+      archivedCount: index.archivedCount,
+    };
+  }
+
+  it('matches the index built anew after every one of many random changes', async () => {
+    const { store } = await loadedStore();
+    let seed = 7;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    for (let i = 0; i < 30; i++) store.addTask(`Дело ${i}`, { plannedDate: rnd(3) ? day(20 + rnd(12)) : null, quadrant: rnd(5) < 4 ? quadrants[rnd(4)] : null });
+    const before = taskIndex(store);
+    const pick = () => store.tasks[rnd(store.tasks.length)].id;
+    const changes: Array<() => void> = [
+      () => store.toggleDone(pick()),
+      () => store.setPlannedDate(pick(), rnd(4) ? day(20 + rnd(12)) : null),
+      () => store.setQuadrant(pick(), rnd(5) < 4 ? quadrants[rnd(4)] : null),
+      () => store.cancelTask(pick()),
+      () => store.reopenTask(pick()),
+      () => store.archiveTask(pick()),
+      () => store.restoreTask(pick()),
+      () => store.addTask(`Новое ${rnd(100)}`, { plannedDate: rnd(2) ? day(20 + rnd(12)) : null }),
+      () => store.renameTask(pick(), `Переименовано ${rnd(100)}`),
+      () => store.deleteTask(pick()),
+    ];
+    for (let step = 0; step < 400; step++) {
+      // Several changes now and then before the index is read again.
+      for (let k = rnd(3) === 0 ? 1 + rnd(4) : 1; k > 0; k--) changes[rnd(changes.length)]();
+      expect(asRead(store), `after step ${step}`).toEqual(fromScratch(store));
+    }
+    // A list read before the changes is left as it was drawn.
+    expect(before.openDated.length + before.undated.length).toBeGreaterThan(0);
+  });
+
+  it('gives new lists where a tick changed them and keeps the others', async () => {
+    const { store } = await loadedStore();
+    const a = store.addTask('А', { plannedDate: day(26), quadrant: quadrants[0] });
+    store.addTask('Б', { plannedDate: null, quadrant: quadrants[1] });
+    const before = taskIndex(store);
+    const undatedBefore = before.undated.slice();
+    store.toggleDone(a.id);
+    const after = taskIndex(store);
+    expect(after.openDated).not.toBe(before.openDated);
+    expect(ids(before.openDated.map((o) => o.t))).toEqual([a.id]);
+    expect(after.openDated).toEqual([]);
+    expect(after.undated).toBe(before.undated);
+    expect(after.undated).toEqual(undatedBefore);
+    expect(after.byQuadrant.get(quadrants[1])).toBe(before.byQuadrant.get(quadrants[1]));
+    expect(after.archivedCount).toBe(before.archivedCount + 1);
+  });
 });

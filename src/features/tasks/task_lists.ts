@@ -41,29 +41,164 @@ export interface TaskIndex {
   archivedCount: number;
 }
 
-/** The index, built again only after a change of the tasks, however many parts of the screen read it. */
-export const taskIndex = derivedValue((store): TaskIndex => {
+/** Where one task stands in the index, as it was when indexed. */
+interface Placement {
+  /** Its place in the store's list. */
+  i: number;
+  n: number;
+  quadrant: Quadrant | null;
+  /** Shown on its day (neither cancelled nor archived). */
+  shown: boolean;
+  /** Open: shown and active. */
+  open: boolean;
+  counted: boolean;
+}
+
+interface BuiltIndex extends TaskIndex {
+  tasks: readonly TaskItem[];
+  places: Map<TaskItem, Placement>;
+}
+
+function placementOf(t: TaskItem, i: number): Placement {
+  const shown = !t.archived && t.status !== 'cancelled';
+  return {
+    i,
+    n: t.plannedDate === null ? 0 : dayNumber(t.plannedDate),
+    quadrant: t.quadrant,
+    shown,
+    open: shown && t.status === 'active',
+    counted: t.archived || t.status === 'done' || t.status === 'cancelled',
+  };
+}
+
+function buildIndex(store: AppStore): BuiltIndex {
   const openDated: Array<{ t: TaskItem; n: number }> = [];
   const undated: TaskItem[] = [];
   const byQuadrant = new Map<Quadrant | null, TaskItem[]>([...quadrants, null].map((q) => [q, []]));
   const byDay = new Map<number, TaskItem[]>();
+  const places = new Map<TaskItem, Placement>();
   let archivedCount = 0;
-  for (const t of store.tasks) {
-    if (t.archived || t.status === 'done' || t.status === 'cancelled') archivedCount++;
-    if (t.archived || t.status === 'cancelled') continue;
-    const n = t.plannedDate === null ? 0 : dayNumber(t.plannedDate);
-    if (n !== 0) {
-      const day = byDay.get(n);
+  store.tasks.forEach((t, i) => {
+    const p = placementOf(t, i);
+    places.set(t, p);
+    if (p.counted) archivedCount++;
+    if (!p.shown) return;
+    if (p.n !== 0) {
+      const day = byDay.get(p.n);
       if (day) day.push(t);
-      else byDay.set(n, [t]);
+      else byDay.set(p.n, [t]);
     }
-    if (t.status !== 'active') continue;
-    byQuadrant.get(t.quadrant)?.push(t);
-    if (n === 0) undated.push(t);
-    else openDated.push({ t, n });
+    if (!p.open) return;
+    byQuadrant.get(p.quadrant)?.push(t);
+    if (p.n === 0) undated.push(t);
+    else openDated.push({ t, n: p.n });
+  });
+  return { openDated, undated, byQuadrant, byDay, archivedCount, tasks: store.tasks, places };
+}
+
+/**
+ * The index after changes of a few tasks in place or at the end of the list: those
+ * tasks leave their old places and take their new ones; every list they touch is
+ * a new array, so that what was drawn from the old one is told apart. Null when the
+ * list has changed otherwise.
+ */
+function updateIndex(prev: BuiltIndex, store: AppStore, changed: readonly object[]): BuiltIndex | null {
+  const tasks = store.tasks;
+  if (tasks !== prev.tasks) return null;
+  const touched = [...new Set(changed)] as TaskItem[];
+  const added = touched.filter((t) => !prev.places.has(t));
+  const before = prev.places.size;
+  if (tasks.length !== before + added.length || added.some((t, k) => tasks[before + k] !== t)) return null;
+
+  const places = prev.places;
+  const copied = new Set<unknown>();
+  const own = <T>(list: T[]): T[] => {
+    if (copied.has(list)) return list;
+    const copy = list.slice();
+    copied.add(copy);
+    return copy;
+  };
+  let openDated = prev.openDated as Array<{ t: TaskItem; n: number }>;
+  let undated = prev.undated;
+  const byQuadrant = new Map(prev.byQuadrant);
+  const byDay = new Map(prev.byDay);
+  let archivedCount = prev.archivedCount;
+  // Store order within every list: by the places the tasks hold in the store's list.
+  const at = <T>(list: readonly T[], i: number, placeOf: (x: T) => number): number => {
+    let lo = 0;
+    let hi = list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (placeOf(list[mid]) < i) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  };
+  const placeOfTask = (x: TaskItem) => places.get(x)!.i;
+  const placeOfDated = (x: { t: TaskItem }) => places.get(x.t)!.i;
+  const without = <T>(list: T[], isIt: (x: T) => boolean): T[] => {
+    const k = list.findIndex(isIt);
+    if (k < 0) return list;
+    const out = own(list);
+    out.splice(k, 1);
+    return out;
+  };
+
+  for (const t of touched) {
+    const old = places.get(t);
+    const p = placementOf(t, old ? old.i : tasks.indexOf(t));
+    if (old) {
+      if (old.counted) archivedCount--;
+      if (old.shown && old.n !== 0) {
+        const day = without(byDay.get(old.n) ?? [], (x) => x === t);
+        if (day.length === 0) byDay.delete(old.n);
+        else byDay.set(old.n, day);
+      }
+      if (old.open) {
+        const q = byQuadrant.get(old.quadrant);
+        if (q) byQuadrant.set(old.quadrant, without(q, (x) => x === t));
+        if (old.n === 0) undated = without(undated, (x) => x === t);
+        else openDated = without(openDated, (x) => x.t === t);
+      }
+    }
+    places.set(t, p);
+    if (p.counted) archivedCount++;
+    if (p.shown && p.n !== 0) {
+      const day = own(byDay.get(p.n) ?? []);
+      day.splice(at(day, p.i, placeOfTask), 0, t);
+      byDay.set(p.n, day);
+    }
+    if (p.open) {
+      const known = byQuadrant.get(p.quadrant);
+      if (known) {
+        const q = own(known);
+        q.splice(at(q, p.i, placeOfTask), 0, t);
+        byQuadrant.set(p.quadrant, q);
+      }
+      if (p.n === 0) {
+        undated = own(undated);
+        undated.splice(at(undated, p.i, placeOfTask), 0, t);
+      } else {
+        openDated = own(openDated);
+        openDated.splice(at(openDated, p.i, placeOfDated), 0, { t, n: p.n });
+      }
+    }
   }
-  return { openDated, undated, byQuadrant, byDay, archivedCount };
-}, (v) => v.field('tasks'));
+  return { openDated, undated, byQuadrant, byDay, archivedCount, tasks, places };
+}
+
+/**
+ * The index, built again only after a change of the tasks, however many parts of the
+ * screen read it; a change of a few tasks moves just those.
+ */
+export const taskIndex: (store: AppStore) => TaskIndex = derivedValue<BuiltIndex>(
+  buildIndex,
+  (v) => v.field('tasks'),
+  (prev, store, since) => {
+    const changed = store.versions.changedSince('tasks', since);
+    return changed ? updateIndex(prev, store, changed) : null;
+  },
+);
 
 /** The day's tasks, done ones included, in their order within the day (as `store.tasksForDay`). */
 export function tasksOfDay(store: AppStore, day: LocalDateTime): TaskItem[] {
