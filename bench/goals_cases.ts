@@ -209,7 +209,7 @@ export const GOALS_CASES: BenchCase[] = [
     reach: openUnfoldList,
     act: (page) => page.getByRole('listitem').first().getByRole('button').first().click(),
     // The list has the same title: wait for the notebook's own content (any stage).
-    done: `() => () => !!document.querySelector('[aria-label="Этапы"], [aria-label="Цель"]')`,
+    done: shows('[aria-label="Этапы"], [aria-label="Цель"]', ''), // on screen: the notebook keeps its other stages built, hidden
   },
   // The notebook's stages, one after the other on the notebook just opened; the
   // last case leaves it on the conditions, where the next run finds it.
@@ -235,7 +235,7 @@ export const GOALS_CASES: BenchCase[] = [
     name: 'unfold goal: from the conditions to the chains',
     reach: (page) => page.getByRole('button', { name: 'Дальше: вести условия' }).waitFor(),
     act: (page) => page.getByRole('button', { name: 'Дальше: вести условия' }).click(),
-    done: `() => () => !!document.querySelector('[role="progressbar"][aria-label="Готовые условия"]')`,
+    done: shows('[role="progressbar"][aria-label="Готовые условия"]', ''),
   },
   {
     name: 'unfold goal: mark the end of a chain as its action',
@@ -253,7 +253,7 @@ export const GOALS_CASES: BenchCase[] = [
     name: 'unfold goal: from the chains to the plan',
     reach: (page) => page.getByRole('button', { name: 'Собрать план' }).waitFor(),
     act: (page) => page.getByRole('button', { name: 'Собрать план' }).click(),
-    done: `() => () => !!document.querySelector('ul[aria-label="План"] li')`,
+    done: shows('ul[aria-label="План"] li', ''),
   },
   {
     name: 'unfold goal: mark an action achieved',

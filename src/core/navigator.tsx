@@ -357,7 +357,9 @@ export function PageStack({ navigatorKey, backButton, children }: PageStackProps
             onKeyDown={id === undefined ? undefined : onPageKeyDown(id)}
             inert={covered}
             aria-hidden={covered || undefined}
-            sx={{ position: 'absolute', inset: 0, visibility: covered ? 'hidden' : 'visible' }}
+            // Skipped rather than hidden: an inherited `visibility` restyles every
+            // element of the covered page at each push and at each return.
+            sx={{ position: 'absolute', inset: 0, contentVisibility: covered ? 'hidden' : 'visible' }}
           >
             <NavigatorContext.Provider value={layer.nav}>{layer.node}</NavigatorContext.Provider>
           </Box>

@@ -229,7 +229,9 @@ export class NotebookSession {
     const name = this.name.trim();
     const source = name !== '' ? name : (this.kind === 'nextLevel' ? (this.answers[0] ?? '') : this.goal).trim();
     if (source === '') return NotebookKindX.title(this.kind);
-    // Whole characters, so an emoji at the cut is not split into a broken one.
+    // Whole characters, so an emoji at the cut is not split into a broken one;
+    // a text no longer in code units than the limit is whole either way.
+    if (source.length <= titleLimit) return source;
     const chars = graphemes(source);
     return chars.length <= titleLimit ? source : `${chars.slice(0, titleLimit - 1).join('')}…`;
   }

@@ -1,7 +1,8 @@
 // The "⋮" button of a list card with its menu of actions.
 import { useState, type MouseEvent } from 'react';
-import { IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
+import { IconButton, Menu, MenuItem } from '@mui/material';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import { HintTooltip } from './hint_tooltip';
 
 export interface ActionItem {
   label: string;
@@ -17,11 +18,11 @@ export function ActionsMenu({ items }: { items: readonly ActionItem[] }) {
   if (anchor !== null && !built) setBuilt(true);
   return (
     <>
-      <Tooltip title="Действия">
+      <HintTooltip title="Действия">
         <IconButton aria-label="Действия" onClick={(e: MouseEvent<HTMLElement>) => setAnchor(e.currentTarget)}>
           <MoreVertIcon />
         </IconButton>
-      </Tooltip>
+      </HintTooltip>
       {built && (
         <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
           {items.map((item) => (

@@ -1,7 +1,8 @@
 // A one-line field with a round orange add button; Enter and the button both submit.
-import { IconButton, InputBase, Tooltip } from '@mui/material';
+import { IconButton, InputBase } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import { appColors } from '../theme';
+import { HintTooltip } from './hint_tooltip';
 
 export interface AddBarFieldProps {
   value: string;
@@ -32,7 +33,7 @@ export function AddBarField({ value, onChange, onSubmit, placeholder, label, fie
         inputProps={{ 'aria-label': label, enterKeyHint: 'done', autoCapitalize: 'sentences' }}
         sx={{ flex: 1, px: '16px', height: 44, borderRadius: '24px', bgcolor: (t) => fieldColor ?? t.palette.scheme.surface }}
       />
-      <Tooltip title={buttonLabel}>
+      <HintTooltip title={buttonLabel}>
         <IconButton
           aria-label={buttonLabel}
           onClick={onSubmit}
@@ -40,7 +41,7 @@ export function AddBarField({ value, onChange, onSubmit, placeholder, label, fie
         >
           <AddIcon />
         </IconButton>
-      </Tooltip>
+      </HintTooltip>
     </>
   );
 }

@@ -25,6 +25,8 @@ export interface WindowedListProps<T> {
   windowFrom?: number;
   /** 'ul' makes it a list whose rows are its items (role list and listitem). */
   as?: 'div' | 'ul';
+  /** The list's accessible name. */
+  label?: string;
 }
 
 function scrollParent(el: HTMLElement | null): HTMLElement | null {
@@ -51,12 +53,12 @@ function windowRect(): Rect {
 }
 
 export function WindowedList<T>(props: WindowedListProps<T>) {
-  const { items, itemKey, renderItem, gap = 0, windowFrom = 40, as = 'div' } = props;
+  const { items, itemKey, renderItem, gap = 0, windowFrom = 40, as = 'div', label } = props;
   if (items.length <= windowFrom) {
     const List = as;
     const Item = as === 'ul' ? 'li' : 'div';
     return (
-      <List style={{ display: 'flex', flexDirection: 'column', gap, margin: 0, padding: 0, listStyle: 'none' }}>
+      <List aria-label={label} style={{ display: 'flex', flexDirection: 'column', gap, margin: 0, padding: 0, listStyle: 'none' }}>
         {items.map((item, i) => (
           <Item key={itemKey(item, i)}>{renderItem(item, i)}</Item>
         ))}
@@ -66,7 +68,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   return <Windowed {...props} />;
 }
 
-function Windowed<T>({ items, itemKey, renderItem, estimateSize = 64, gap = 0, overscan = 8, as = 'div' }: WindowedListProps<T>) {
+function Windowed<T>({ items, itemKey, renderItem, estimateSize = 64, gap = 0, overscan = 8, as = 'div', label }: WindowedListProps<T>) {
   const box = useRef<HTMLElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
@@ -134,6 +136,7 @@ function Windowed<T>({ items, itemKey, renderItem, estimateSize = 64, gap = 0, o
   return (
     <List
       ref={(el: HTMLElement | null) => void (box.current = el)}
+      aria-label={label}
       style={{ position: 'relative', width: '100%', height: v.getTotalSize(), margin: 0, padding: 0, listStyle: 'none' }}
     >
       {(placed ? v.getVirtualItems() : []).map((row) => (

@@ -78,7 +78,8 @@ describe('IdeasScreen', () => {
     const { navigator } = await showInFrame(() => <p>Главная страница</p>);
     act(() => void navigator.current!.push(<IdeasScreen />));
     expect(screen.getByRole('heading', { name: 'Идеи на подумать' })).toBeVisible();
-    expect(screen.queryByText('Главная страница')).not.toBeVisible();
+    // Covered: out of the rendering, the input and the accessibility tree.
+    expect(screen.getByText('Главная страница').closest('[inert]')).toHaveAttribute('aria-hidden', 'true');
     await user.click(screen.getByRole('button', { name: 'Назад' }));
     expect(screen.queryByRole('heading', { name: 'Идеи на подумать' })).toBeNull();
     expect(screen.getByText('Главная страница')).toBeVisible();

@@ -20,7 +20,7 @@ const IdeaCard = memo(function IdeaCard({ idea }: { idea: Idea }) {
   const store = useStoreActions();
   return (
     <NoteCard
-      icon={<CloudOutlinedIcon sx={{ color: 'primary.main' }} />}
+      icon={<CloudOutlinedIcon color="primary" />}
       text={idea.text}
       subtitle={dayLabel(idea.createdAt)}
       actions={[

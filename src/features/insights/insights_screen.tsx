@@ -1,7 +1,7 @@
 // The user's insights: the main one, the live ones by origin, a note field and
 // the archive of older ones.
 import { memo, useMemo, useState } from 'react';
-import { Box, Card, Chip, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Card, Chip, IconButton, Typography } from '@mui/material';
 import ArchiveOutlinedIcon from '@mui/icons-material/ArchiveOutlined';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
@@ -14,6 +14,7 @@ import { dayLabel } from '../../core/date_fmt';
 import { SheetScaffold, appColors } from '../../core/theme';
 import { showSheet } from '../../core/show';
 import { useNavigator } from '../../core/navigator';
+import { HintTooltip } from '../../core/widgets/hint_tooltip';
 import { NoteCard } from '../goals/note_card';
 import { AddBar } from '../goals/add_bar';
 import { WindowedColumn } from '../goals/windowed_column';
@@ -45,7 +46,7 @@ const InsightCard = memo(function InsightCard({ insight }: { insight: Insight })
   const store = useStoreActions();
   return (
     <NoteCard
-      icon={<LightbulbOutlinedIcon sx={{ color: 'primary.main' }} />}
+      icon={<LightbulbOutlinedIcon color="primary" />}
       text={insight.text}
       subtitle={`${originLabel(insight.source)} • ${dayLabel(insight.createdAt)}`}
       actions={[
@@ -124,7 +125,7 @@ function ArchiveSheet({ store, close }: { store: AppStore; close: () => void }) 
                       {dayLabel(ins.createdAt)}
                     </Typography>
                   </Box>
-                  <Tooltip title="Вернуть из архива">
+                  <HintTooltip title="Вернуть из архива">
                     <IconButton
                       aria-label="Вернуть из архива"
                       onClick={() => {
@@ -134,8 +135,8 @@ function ArchiveSheet({ store, close }: { store: AppStore; close: () => void }) 
                     >
                       <RestoreIcon />
                     </IconButton>
-                  </Tooltip>
-                  <Tooltip title="Удалить">
+                  </HintTooltip>
+                  <HintTooltip title="Удалить">
                     <IconButton
                       aria-label="Удалить"
                       onClick={() => {
@@ -145,7 +146,7 @@ function ArchiveSheet({ store, close }: { store: AppStore; close: () => void }) 
                     >
                       <CloseIcon />
                     </IconButton>
-                  </Tooltip>
+                  </HintTooltip>
                 </Card>
               );
             }}
@@ -206,11 +207,11 @@ export function InsightsScreen() {
       showBack
       onBack={nav.pop}
       actions={
-        <Tooltip title="Архив инсайтов">
+        <HintTooltip title="Архив инсайтов">
           <IconButton aria-label="Архив инсайтов" onClick={() => void showInsightsArchive(store)} sx={{ color: '#FFFFFF' }}>
             <ArchiveOutlinedIcon />
           </IconButton>
-        </Tooltip>
+        </HintTooltip>
       }
     >
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -264,6 +264,42 @@ describe('unfold goal', () => {
     expect(await screen.findByRole('heading', { level: 1, name: 'Вывод: Разверни цель' })).toBeVisible();
   });
 
+  it('the stages kept built follow the edits: a condition added and marked shows in the chains and the plan, each read from its top', async () => {
+    const { user } = await open('unfoldGoal', (n) => {
+      n.goal = 'Цель';
+      n.step = 1;
+      n.roots = [node('Первое')];
+    });
+    // The other stages are built when the page is idle.
+    await new Promise((r) => setTimeout(r, 100));
+    await user.click(button('Добавить условие'));
+    await user.type(screen.getByRole('textbox', { name: 'Новое условие' }), 'Второе{Enter}');
+    // The page's scrolling column holds the body, which holds the strip.
+    const column = () => screen.getByRole('navigation', { name: 'Этапы' }).parentElement!.parentElement!;
+    column().scrollTop = 400;
+    await user.click(button('Дальше: вести условия'));
+    expect(column().scrollTop).toBe(0);
+    expect(screen.getByRole('region', { name: 'Второе' })).toBeVisible();
+    expect(screen.getByText('готово 0 из 2')).toBeVisible();
+    await user.click(within(screen.getByRole('region', { name: 'Второе' })).getByRole('button', { name: '«Второе» — это действие' }));
+    await user.click(button('Собрать план'));
+    const plan = screen.getByRole('list', { name: 'План' });
+    expect(within(plan).getAllByRole('listitem').map((li) => li.textContent)).toEqual([expect.stringContaining('Второе')]);
+    expect(column().scrollTop).toBe(0);
+  });
+
+  it('a plan of many actions draws only the cards near the view', async () => {
+    await open('unfoldGoal', (n) => {
+      n.goal = 'Цель';
+      n.step = 3;
+      n.roots = Array.from({ length: 60 }, (_, i) => node(`Условие ${i}`, {}, node(`шаг ${i}`, { isAction: true })));
+    });
+    const cards = within(screen.getByRole('list', { name: 'План' })).getAllByRole('listitem');
+    expect(cards.length).toBeGreaterThan(5);
+    expect(cards.length).toBeLessThan(60);
+    expect(within(cards[0]).getByText('шаг 0')).toBeVisible();
+  });
+
   it('after a reload from disk a node added and a move reach the stored notebook; one deleted meanwhile stays deleted', async () => {
     const { user, store, disk, session } = await open('unfoldGoal', (n) => {
       n.goal = 'Цель';

@@ -1,5 +1,5 @@
 // The notebooks of one kind: a new one, and the old ones to reopen, rename or delete.
-import { memo, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { Box, Button, Card, CardActionArea, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import { useStoreActions, useStoreSelect } from '../../data/store_scope';
@@ -42,32 +42,44 @@ async function rename(store: AppStore, session: NotebookSession): Promise<void> 
   store.updateNotebook(session);
 }
 
+// Rows are drawn by the dozen as the list opens: fixed styles go inline, not
+// through the style props that are worked out again at every draw.
+const rowStyle: Record<string, CSSProperties> = {
+  card: { display: 'flex', alignItems: 'center' },
+  area: { flex: 1, minWidth: 0, padding: '12px 8px 12px 14px', display: 'flex', alignItems: 'center', gap: 12 },
+  icon: { color: appColors.orange, display: 'flex' },
+  body: { flex: 1, minWidth: 0 },
+  title: { margin: 0, fontWeight: 500, overflowWrap: 'anywhere' },
+  subtitle: { margin: 0, color: appColors.muted },
+  menu: { paddingRight: 4 },
+};
+
 // Drawn again only when what it shows changes (`stamp`): the notebook is changed in place.
 const SessionRow = memo(function SessionRow({ session }: { session: NotebookSession; stamp: string }) {
   const store = useStoreActions();
   const nav = useNavigator();
   const info = kindInfo(session.kind);
   return (
-    <Card sx={{ display: 'flex', alignItems: 'center' }}>
-      <CardActionArea onClick={() => void nav.push(notebookSessionRoute(session))} sx={{ flex: 1, minWidth: 0, p: '12px 8px 12px 14px', display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box sx={{ color: 'primary.main', display: 'flex' }}>{info.icon()}</Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="bodyLarge" component="p" sx={{ m: 0, fontWeight: 500, overflowWrap: 'anywhere' }}>
+    <Card style={rowStyle.card}>
+      <CardActionArea onClick={() => void nav.push(notebookSessionRoute(session))} style={rowStyle.area}>
+        <span style={rowStyle.icon}>{info.icon()}</span>
+        <div style={rowStyle.body}>
+          <Typography variant="bodyLarge" component="p" style={rowStyle.title}>
             {session.title}
           </Typography>
-          <Typography variant="bodySmall" component="p" sx={{ m: 0, color: appColors.muted }}>
+          <Typography variant="bodySmall" component="p" style={rowStyle.subtitle}>
             {`${dayLabel(session.updatedAt)} · ${notebookStatus(session)}`}
           </Typography>
-        </Box>
+        </div>
       </CardActionArea>
-      <Box sx={{ pr: '4px' }}>
+      <div style={rowStyle.menu}>
         <ActionsMenu
           items={[
             { label: 'Переименовать', onSelect: () => void rename(store, session) },
             { label: 'Удалить', onSelect: () => store.deleteNotebook(session.id) },
           ]}
         />
-      </Box>
+      </div>
     </Card>
   );
 });
