@@ -73,6 +73,20 @@ test('the dashboard\'s week-review card opens the week results', async ({ page }
   await expect(weekReview(page).getByText('пн, 9 марта — вс, 15 марта')).toBeVisible();
 });
 
+test('a second pill tapped while the pages still slide to the first one is where they stop', async ({ page }) => {
+  await page.clock.setFixedTime(moscow('2026-03-15T11:00:00'));
+  await startWithStored(page, returningUser);
+  await openGoals(page, 'Итоги');
+  for (let i = 0; i < 3; i++) {
+    await page.getByRole('tab', { name: 'Месяц' }).click();
+    // At once, before the slide to the month is over.
+    await page.getByRole('tab', { name: 'Неделя' }).click();
+    await settled(page);
+    await expect(page.getByRole('tab', { name: 'Неделя' })).toHaveAttribute('aria-selected', 'true');
+    await expect(weekReview(page).getByText('пн, 9 марта — вс, 15 марта')).toBeVisible();
+  }
+});
+
 test.describe('in Berlin', () => {
   test.use({ timezoneId: 'Europe/Berlin' });
 

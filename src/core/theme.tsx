@@ -595,7 +595,9 @@ export function SwipePages({ pages, index, onIndex, onPosition, animate = true }
     if (!el) return;
     const left = i * el.clientWidth;
     if (Math.abs(el.scrollLeft - left) < 1) {
-      target.current = null;
+      // Still here, but a scroll the pills started may be about to leave: it must not pick its page.
+      // Its end brings the pages back here (see onScrollEnd).
+      target.current = target.current === null ? null : i;
       return;
     }
     target.current = i;
@@ -609,7 +611,9 @@ export function SwipePages({ pages, index, onIndex, onPosition, animate = true }
   useEffect(() => {
     const el = ref.current;
     if (!el || el.clientWidth === 0) return;
-    if (Math.round(el.scrollLeft / el.clientWidth) !== index) scrollToPage(index, animateRef.current);
+    // Also when a scroll the pills started is still on its way elsewhere, though not yet past halfway.
+    const leaving = target.current !== null && target.current !== index;
+    if (leaving || Math.round(el.scrollLeft / el.clientWidth) !== index) scrollToPage(index, animateRef.current);
   }, [index, scrollToPage]);
 
   // A resize keeps the current page in view.
