@@ -40,3 +40,15 @@ export const pressedFlipped = (selector: string) => `() => {
   const was = q().getAttribute('aria-pressed');
   return () => !!q() && q().getAttribute('aria-pressed') !== was;
 }`;
+
+/** `done` of a tick of the first task on the tasks tab: its box flipped, or the task gone from the list. */
+export const TICK_DRAWN = `() => {
+  const box = document.querySelector('[data-testid="shell-tab-1"] input[type="checkbox"]');
+  const label = box.getAttribute('aria-label');
+  const was = box.checked;
+  return () => {
+    const now = document.querySelector('[data-testid="shell-tab-1"] input[aria-label="' + CSS.escape(label) + '"]');
+    // An overdue task ticked leaves the list: gone counts as drawn.
+    return !now || now.checked !== was;
+  };
+}`;

@@ -2,7 +2,7 @@
 // insights page and its archive, the ideas page and the focus page.
 import type { Page } from '@playwright/test';
 import type { BenchCase } from './browser_bench';
-import { nav, pressRussianLetter } from './bench_support';
+import { TICK_DRAWN, nav, pressRussianLetter } from './bench_support';
 
 const goals = (page: Page) => page.getByTestId('shell-tab-4');
 const dashboard = (page: Page) => page.getByTestId('shell-tab-0');
@@ -102,16 +102,7 @@ export const GOALS_CASES: BenchCase[] = [
       await page.getByTestId('shell-tab-1').getByRole('checkbox').first().waitFor();
     },
     act: (page) => page.getByTestId('shell-tab-1').getByRole('checkbox').first().click(),
-    done: `() => {
-      const box = document.querySelector('[data-testid="shell-tab-1"] input[type="checkbox"]');
-      const label = box.getAttribute('aria-label');
-      const was = box.checked;
-      return () => {
-        const now = document.querySelector('[data-testid="shell-tab-1"] input[aria-label="' + CSS.escape(label) + '"]');
-        // An overdue task ticked leaves the list: gone counts as drawn.
-        return !now || now.checked !== was;
-      };
-    }`,
+    done: TICK_DRAWN,
   },
   {
     name: 'open the focus page from the dashboard',

@@ -2,7 +2,7 @@
 // a tick on "Сегодня" and the new-task sheet.
 import type { Page } from '@playwright/test';
 import type { BenchCase } from './browser_bench';
-import { nav, switchToTab } from './bench_support';
+import { TICK_DRAWN, nav, switchToTab } from './bench_support';
 
 async function openTasksToday(page: Page): Promise<void> {
   await nav(page, 'Дела').click();
@@ -16,16 +16,7 @@ export const TASK_CASES: BenchCase[] = [
     name: 'tick a task on "Сегодня"',
     reach: openTasksToday,
     act: (page) => page.getByTestId('shell-tab-1').getByRole('checkbox').first().click(),
-    done: `() => {
-      const box = document.querySelector('[data-testid="shell-tab-1"] input[type="checkbox"]');
-      const label = box.getAttribute('aria-label');
-      const was = box.checked;
-      return () => {
-        const now = document.querySelector('[data-testid="shell-tab-1"] input[aria-label="' + CSS.escape(label) + '"]');
-        // An overdue task ticked leaves the list: gone counts as drawn.
-        return !now || now.checked !== was;
-      };
-    }`,
+    done: TICK_DRAWN,
   },
   {
     name: 'open the new-task sheet',
