@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { IconButton } from '@mui/material';
 import { HintTooltip, preloadHintTooltip } from './hint_tooltip';
@@ -54,5 +54,28 @@ describe('HintTooltip', () => {
     expect(onClick).toHaveBeenCalledTimes(1);
     await new Promise((r) => setTimeout(r, 200));
     expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+
+  it('a long press shows it and it goes after the finger lifts; the press still reaches the control', async () => {
+    const onTouchStart = vi.fn();
+    render(
+      <HintTooltip title="Удалить">
+        <button type="button" aria-label="Удалить" onTouchStart={onTouchStart} />
+      </HintTooltip>,
+    );
+    const button = screen.getByRole('button', { name: 'Удалить' });
+    vi.useFakeTimers();
+    try {
+      fireEvent.touchStart(button);
+      expect(onTouchStart).toHaveBeenCalledTimes(1);
+      await act(() => vi.advanceTimersByTimeAsync(400));
+      expect(screen.queryByRole('tooltip')).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(screen.getByRole('tooltip')).toHaveTextContent('Удалить');
+    } finally {
+      vi.useRealTimers();
+    }
+    fireEvent.touchEnd(button);
+    await waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull(), { timeout: 4000 });
   });
 });

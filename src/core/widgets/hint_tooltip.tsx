@@ -36,9 +36,9 @@ function subscribe(l: () => void): () => void {
   return () => listeners.delete(l);
 }
 
-/** As MUI's own tooltip: shown a moment after the pointer rests, a long press shows it a while. */
+/** Shown a moment after the pointer rests; a long press shows it a while, after the theme's touch delay. */
 const ENTER_MS = 100;
-const TOUCH_ENTER_MS = 700;
+const TOUCH_ENTER_MS = 500;
 const TOUCH_LEAVE_MS = 1500;
 
 type Handler = ((e: SyntheticEvent) => void) | undefined;

@@ -48,7 +48,7 @@ import { Meeting } from '../../data/models';
 import { showMeetingEditSheet } from './meeting_edit_sheet';
 import { showMeetingDictationSheet } from './meeting_dictation_sheet';
 import { WindowedList } from '../../core/widgets/windowed_list';
-import { PressHint } from '../../core/widgets/press_hint';
+import { HintTooltip } from '../../core/widgets/hint_tooltip';
 import { StyleWarmup, useAfterFirstPaint } from '../../core/widgets/style_warmup';
 
 const GREY = appColors.muted;
@@ -284,7 +284,7 @@ export const MeetingTile = memo(function MeetingTile({ meeting: given, store, is
             <path d={meeting.important ? PATHS.star : PATHS.starOff} />
           </svg>
         </IconButton>
-        <PressHint title="Действия">
+        <HintTooltip title="Действия">
           <IconButton
             aria-label="Действия"
             size="small"
@@ -295,7 +295,7 @@ export const MeetingTile = memo(function MeetingTile({ meeting: given, store, is
           >
             <TileIcon path="more" className="tile-more" />
           </IconButton>
-        </PressHint>
+        </HintTooltip>
         {menuMade && (
           <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
             <MenuItem onClick={() => choose('edit')}>

@@ -1,7 +1,7 @@
 // Notes on what gives resource, takes it or leaves it as it was.
 import { memo, useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, Card, IconButton, Typography } from '@mui/material';
-import { PressHint } from '../../core/widgets/press_hint';
+import { HintTooltip } from '../../core/widgets/hint_tooltip';
 import { GrowingTextField } from '../../core/widgets/growing_text_field';
 import { useTheme, type Theme } from '@mui/material/styles';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
@@ -195,13 +195,13 @@ const NoteRow = memo(function NoteRow({
           {horizon && <p className="note-horizon">{horizonNoteLabel[horizon]}</p>}
         </span>
       </ButtonBase>
-      <PressHint title="Удалить">
+      <HintTooltip title="Удалить">
         <IconButton aria-label="Удалить" size="small" onClick={() => store.deleteEnergyNote(note.id)}>
           <svg className="note-x" viewBox="0 0 24 24" aria-hidden focusable="false">
             <path d={CLOSE_PATH} />
           </svg>
         </IconButton>
-      </PressHint>
+      </HintTooltip>
     </div>
   );
 });
