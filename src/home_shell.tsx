@@ -23,6 +23,7 @@ import { NOTIFY_TITLE, NotifyService } from './core/notify_service';
 import { appColors } from './core/theme';
 import { preloadHintTooltip } from './core/widgets/hint_tooltip';
 import { StyleWarmup } from './core/widgets/style_warmup';
+import { whenIdle } from './core/when_idle';
 import { showSnack } from './core/show';
 import { flushSupport, refreshAccount, refreshNews } from './core/account_sync';
 import { HomeDashboardScreen, preloadDashboardChunks } from './features/home/home_dashboard_screen';
@@ -184,15 +185,6 @@ function InboxDot({ icon, shown }: { icon: ReactElement; shown: boolean }) {
 }
 
 /** Runs `work` once the browser is idle after the start; right away where it cannot tell. */
-function whenIdle(work: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(work, { timeout: 3000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 200);
-  return () => clearTimeout(id);
-}
-
 // Where the browser cannot skip a box's content, the tab is simply made invisible.
 const SKIPS_CONTENT = typeof CSS === 'undefined' || typeof CSS.supports !== 'function' || CSS.supports('content-visibility', 'hidden');
 const ASLEEP = SKIPS_CONTENT ? ({ contentVisibility: 'hidden', zIndex: -1 } as const) : ({ visibility: 'hidden', zIndex: -1 } as const);

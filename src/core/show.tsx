@@ -32,6 +32,7 @@ import {
 } from '@mui/material';
 import { TapShield, holdTaps } from './tap_shield';
 import { StyleWarmup } from './widgets/style_warmup';
+import { whenIdle } from './when_idle';
 
 export interface ModalOptions {
   /** The theme of the screen that opens it; the host's theme otherwise. */
@@ -474,12 +475,7 @@ function SheetWarmups() {
       setBatch(pieces.slice(drawn));
       setDrawn(pieces.length);
     };
-    if (typeof window.requestIdleCallback !== 'function') {
-      const id = setTimeout(draw, 200);
-      return () => clearTimeout(id);
-    }
-    const id = window.requestIdleCallback(draw, { timeout: 3000 });
-    return () => window.cancelIdleCallback(id);
+    return whenIdle(draw);
   }, [pieces, drawn]);
   return batch.length > 0 ? <StyleWarmup key={drawn} pieces={batch} /> : null;
 }

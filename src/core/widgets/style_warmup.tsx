@@ -4,6 +4,7 @@
 // The pieces are laid out out of sight as well, so their fonts and text are ready.
 import { startTransition, useEffect, useRef, useState, type ComponentType, type Ref } from 'react';
 import { Box } from '@mui/material';
+import { whenIdle } from '../when_idle';
 import TouchRippleBase, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
 
 // Typed there as its render function; it is the forwardRef component.
@@ -52,16 +53,11 @@ export function useAfterFirstPaint(after = true, timeout: number | undefined = 5
   const [ready, setReady] = useState(false);
   useEffect(() => {
     if (!after) return;
-    if (typeof window.requestIdleCallback === 'function') {
-      // Without a deadline the work is also drawn in slices that give way to other tasks (a save, a tap).
-      const id = window.requestIdleCallback(
-        () => (timeout === undefined ? startTransition(() => setReady(true)) : setReady(true)),
-        timeout === undefined ? undefined : { timeout },
-      );
-      return () => window.cancelIdleCallback(id);
-    }
-    const id = setTimeout(() => setReady(true), 100);
-    return () => clearTimeout(id);
+    // Without a deadline the work is also drawn in slices that give way to other tasks (a save, a tap).
+    return whenIdle(() => (timeout === undefined ? startTransition(() => setReady(true)) : setReady(true)), {
+      timeout: timeout ?? null,
+      fallback: 100,
+    });
   }, [after, timeout]);
   return ready;
 }

@@ -26,6 +26,7 @@ import { useNavigator } from '../../core/navigator';
 import { GrowingTextField } from '../../core/widgets/growing_text_field';
 import { HintTooltip } from '../../core/widgets/hint_tooltip';
 import { WindowedList } from '../../core/widgets/windowed_list';
+import { whenIdle } from '../../core/when_idle';
 import { NotebookAnswerField, NotebookHowItWorks, NotebookQuestion, useNotebookStore } from './notebook_widgets';
 import { NotebookSummaryScreen } from './notebook_summary_screen';
 
@@ -322,22 +323,15 @@ const ChainCard = memo(function ChainCard({ c, chain, done, adding, actions }: C
   );
 }, sameChain);
 
-/** Runs `fn` once the page has nothing else to do; the returned function cancels it. */
-function whenIdle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn, { timeout: 500 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(fn, 50);
-  return () => clearTimeout(id);
-}
+// Soon: the stages shown next follow the edits within half a second.
+const SOON = { timeout: 500, fallback: 50 };
 
 /** The value as it was when the page was last idle. */
 function useIdleValue<T>(value: T): T {
   const [idle, setIdle] = useState(value);
   useEffect(() => {
     if (Object.is(idle, value)) return;
-    return whenIdle(() => setIdle(value));
+    return whenIdle(() => setIdle(value), SOON);
   }, [value, idle]);
   return idle;
 }
@@ -567,7 +561,7 @@ function UnfoldGoalBody({ session }: { session: NotebookSession }) {
   // stage shows a view drawn beforehand. They are built, and follow the edits,
   // when the page is idle: an edit or a tap draws the view shown alone.
   const [built, setBuilt] = useState(false);
-  useEffect(() => whenIdle(() => setBuilt(true)), []);
+  useEffect(() => whenIdle(() => setBuilt(true), SOON), []);
   const tree = treeStamp(session.roots);
   const idleTree = useIdleValue(tree);
   const props = (i: number) => ({ session, tree: i === stage ? tree : idleTree, addTarget: i === stage ? addTarget : null, actions });
