@@ -372,8 +372,9 @@ export function PageStack({ navigatorKey, backButton, children }: PageStackProps
             inert={covered}
             aria-hidden={covered || undefined}
             // Skipped rather than hidden: an inherited `visibility` restyles every
-            // element of the covered page at each push and at each return.
-            sx={{ position: 'absolute', inset: 0, contentVisibility: covered ? 'hidden' : 'visible' }}
+            // element of the covered page at each push and at each return. Inline:
+            // a style rule first added in a push would restyle the whole document.
+            style={{ position: 'absolute', inset: 0, contentVisibility: covered ? 'hidden' : 'visible' }}
           >
             <NavigatorContext.Provider value={layer.nav}>{layer.node}</NavigatorContext.Provider>
           </Box>
