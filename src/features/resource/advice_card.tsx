@@ -1,5 +1,5 @@
 // Today's work plan from the morning resource scores, rebuilt on every change.
-import { memo, type ReactNode } from 'react';
+import { memo } from 'react';
 import { Box, Card, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
@@ -20,7 +20,8 @@ function lineScore(line: string, today: ResourceEntry): number {
   return today.emotional;
 }
 
-function Title({ children, first }: { children: ReactNode; first?: boolean }) {
+// Each line by its text: a new rating redraws only the lines it changes.
+const Title = memo(function Title({ children, first }: { children: string; first?: boolean }) {
   return (
     <Typography
       variant="labelLarge"
@@ -30,9 +31,9 @@ function Title({ children, first }: { children: ReactNode; first?: boolean }) {
       {children}
     </Typography>
   );
-}
+});
 
-function Bullet({ text, color }: { text: string; color?: string }) {
+const Bullet = memo(function Bullet({ text, color }: { text: string; color?: string }) {
   const theme = useTheme();
   const mark = color ?? theme.palette.scheme?.outline ?? theme.palette.text.primary;
   return (
@@ -46,15 +47,15 @@ function Bullet({ text, color }: { text: string; color?: string }) {
       </Typography>
     </Box>
   );
-}
+});
 
-function Small({ children }: { children: ReactNode }) {
+const Small = memo(function Small({ children }: { children: string }) {
   return (
     <Typography variant="bodySmall" component="p" sx={{ m: 0, whiteSpace: 'pre-line' }}>
       {children}
     </Typography>
   );
-}
+});
 
 // Its own selections draw it; the page drawn again around it does not.
 export const ResourceAdviceCard = memo(function ResourceAdviceCard() {

@@ -37,19 +37,71 @@ import { HabitDetailWarmup } from './habit_detail_screen';
 
 export { showResourceAssessSheet } from './assess_sheet';
 
-// Drawn again only when its own score changes: a rating changes one of the three.
+// The gauge's circle and label: the same whatever the score.
+const GaugeFace = memo(function GaugeFace({ kind }: { kind: ResourceKind }) {
+  const look = kindLook[kind];
+  const fit = useShrinkToFit();
+  return (
+    <>
+      <Box
+        sx={{
+          width: 52,
+          height: 52,
+          borderRadius: '50%',
+          bgcolor: look.circle,
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <look.Icon sx={{ fontSize: 26, color: look.icon }} />
+      </Box>
+      <Box sx={{ height: 8 }} />
+      <Box component="span" ref={fit.outer} sx={{ display: 'flex', justifyContent: 'center', width: '100%', minWidth: 0 }}>
+        <Typography
+          variant="labelMedium"
+          ref={fit.inner}
+          sx={{
+            fontSize: 12,
+            letterSpacing: '-0.3px',
+            whiteSpace: 'nowrap',
+            flexShrink: 0,
+            transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined,
+          }}
+        >
+          {resourceKindLabel(kind)}
+        </Typography>
+      </Box>
+    </>
+  );
+});
+
+// Its own target beside the gauge's, so a touch on it opens only the dialog.
+const GaugeInfo = memo(function GaugeInfo({ kind, theme }: { kind: ResourceKind; theme: Theme }) {
+  return (
+    <ButtonBase
+      aria-label={`Что значит «${resourceKindLabel(kind)}»`}
+      onClick={() => showKindInfo(kind, { theme })}
+      sx={{
+        position: 'absolute',
+        top: '2px',
+        left: 'calc(50% + 26px + 6px - 18px)',
+        p: '2px',
+        borderRadius: '50%',
+      }}
+    >
+      <InfoOutlinedIcon sx={{ fontSize: 14, color: '#8B9097' }} />
+    </ButtonBase>
+  );
+});
+
+// Drawn again only when its own score changes, and then only its value and word.
 const ResourceGauge = memo(function ResourceGauge({ store, kind, value }: { store: AppStore; kind: ResourceKind; value: number | null }) {
   const theme = useTheme();
-  const onTap = () => showResourceAssessSheet(store, kind, { theme });
-  const onInfo = () => showKindInfo(kind, { theme });
-  const look = kindLook[kind];
-  const label = resourceKindLabel(kind);
-  const fit = useShrinkToFit();
   const level = value === null ? null : resourceLevel(value);
   return (
     <Box sx={{ position: 'relative', flex: '1 1 0', minWidth: 0 }}>
       <ButtonBase
-        onClick={onTap}
+        onClick={() => showResourceAssessSheet(store, kind, { theme })}
         data-kind={kind}
         sx={{
           width: '100%',
@@ -61,34 +113,7 @@ const ResourceGauge = memo(function ResourceGauge({ store, kind, value }: { stor
           alignItems: 'center',
         }}
       >
-        <Box
-          sx={{
-            width: 52,
-            height: 52,
-            borderRadius: '50%',
-            bgcolor: look.circle,
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <look.Icon sx={{ fontSize: 26, color: look.icon }} />
-        </Box>
-        <Box sx={{ height: 8 }} />
-        <Box component="span" ref={fit.outer} sx={{ display: 'flex', justifyContent: 'center', width: '100%', minWidth: 0 }}>
-          <Typography
-            variant="labelMedium"
-            ref={fit.inner}
-            sx={{
-              fontSize: 12,
-              letterSpacing: '-0.3px',
-              whiteSpace: 'nowrap',
-              flexShrink: 0,
-              transform: fit.scale < 1 ? `scale(${fit.scale})` : undefined,
-            }}
-          >
-            {label}
-          </Typography>
-        </Box>
+        <GaugeFace kind={kind} />
         <Typography
           variant="labelMedium"
           sx={{ fontWeight: 600, color: (t) => t.palette.scheme.outline }}
@@ -103,20 +128,7 @@ const ResourceGauge = memo(function ResourceGauge({ store, kind, value }: { stor
           </Typography>
         )}
       </ButtonBase>
-      {/* Its own target beside the gauge's, so a touch on it opens only the dialog. */}
-      <ButtonBase
-        aria-label={`Что значит «${label}»`}
-        onClick={onInfo}
-        sx={{
-          position: 'absolute',
-          top: '2px',
-          left: 'calc(50% + 26px + 6px - 18px)',
-          p: '2px',
-          borderRadius: '50%',
-        }}
-      >
-        <InfoOutlinedIcon sx={{ fontSize: 14, color: '#8B9097' }} />
-      </ButtonBase>
+      <GaugeInfo kind={kind} theme={theme} />
     </Box>
   );
 });
@@ -186,16 +198,20 @@ export function useTodayEntry(): ResourceEntry | null {
   return useStoreSelect((s) => s.resourceFor(LocalDateTime.now()), (v) => v.field('resource'), [key], neverEqual);
 }
 
+// Today's scores' own selection draws the gauges; the page around them stays.
+const LiveGaugesCard = memo(function LiveGaugesCard({ store }: { store: AppStore }) {
+  return <GaugesCard store={store} today={useTodayEntry()} />;
+});
+
 function TodayPage() {
   const store = useStoreActions();
-  const today = useTodayEntry();
   return (
     <Box sx={{ px: '20px', py: '16px', boxSizing: 'border-box' }}>
-      <GaugesCard store={store} today={today} />
+      <LiveGaugesCard store={store} />
       <Box sx={{ height: 12 }} />
       <ResourceAdviceCard />
       <Box sx={{ height: 12 }} />
-      <RestCard store={store} today={today} />
+      <RestCard store={store} />
       <Box sx={{ height: 12 }} />
       <RemindersCard store={store} />
       <Box sx={{ height: 90 }} />

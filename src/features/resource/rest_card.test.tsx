@@ -14,7 +14,7 @@ const entry = (p: number, m: number, e: number) =>
 
 function TodayRest() {
   const store = AppStoreScope.of();
-  return <RestCard store={store} today={store.resourceFor(LocalDateTime.now())} />;
+  return <RestCard store={store} />;
 }
 
 describe('numDate', () => {

@@ -196,17 +196,14 @@ export function RestHint() {
   );
 }
 
-export function RestCard({ store, today }: { store: AppStore; today: ResourceEntry | null }) {
-  return <RestCardBody store={store} today={today} low={today !== null && today.lowKinds.length > 0} />;
+/** The hint's line, by today's scores: its own selection, so a rating redraws the line, not the card. */
+function RestHintLine({ hasUpcoming }: { hasUpcoming: boolean }) {
+  const dayKey = dateKey(LocalDateTime.now());
+  const shown = useStoreSelect((s) => restHintShown(hasUpcoming, s.resourceFor(LocalDateTime.now())), (v) => v.field('resource'), [dayKey, hasUpcoming]);
+  return shown ? <RestHint /> : null;
 }
 
-type RestCardBodyProps = { store: AppStore; today: ResourceEntry | null; low: boolean };
-
-// The card reads today's entry only for the hint's rule, which a low score decides: a rating
-// that leaves that side alone draws it not again, whatever entry object the store now holds.
-const sameHintSide = (a: RestCardBodyProps, b: RestCardBodyProps) => a.store === b.store && a.low === b.low;
-
-const RestCardBody = memo(function RestCardBody({ store, today }: RestCardBodyProps) {
+export const RestCard = memo(function RestCard({ store }: { store: AppStore }) {
   const theme = useTheme();
   const nav = useNavigator();
   const dayKey = dateKey(LocalDateTime.now());
@@ -235,7 +232,7 @@ const RestCardBody = memo(function RestCardBody({ store, today }: RestCardBodyPr
         <Typography variant="bodyMedium" component="p" sx={{ m: 0, mt: '6px', color: INK, fontWeight: 500 }}>
           {next ? numDate(next.date) : 'Ничего не запланировано'}
         </Typography>
-        {restHintShown(next !== null, today) && <RestHint />}
+        <RestHintLine hasUpcoming={next !== null} />
         <Typography variant="labelLarge" component="h3" sx={{ m: 0, mt: '10px', mb: '6px' }}>
           Запланировать отдых
         </Typography>
@@ -301,4 +298,4 @@ const RestCardBody = memo(function RestCardBody({ store, today }: RestCardBodyPr
       </Box>
     </Card>
   );
-}, sameHintSide);
+});
