@@ -1,6 +1,6 @@
 // The sheet that rates one of today's morning scores; its own module, so the
 // dashboard opens it without loading the whole resource tab.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Accordion, AccordionDetails, AccordionSummary, Box, Typography } from '@mui/material';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
@@ -35,11 +35,7 @@ function AssessSheet({ kind, start, onRelease }: { kind: ResourceKind; start: nu
         alignItems: 'stretch',
       }}
     >
-      <Typography variant="titleLarge" component="h2" sx={{ m: 0 }}>
-        {resourceKindLabel(kind)}
-      </Typography>
-      <Typography variant="bodySmall">{kindQuestion[kind]}</Typography>
-      <Box sx={{ height: 12 }} />
+      <AssessTitle kind={kind} />
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'baseline' }}>
         <Typography variant="displaySmall" data-testid="assess-value" sx={{ fontWeight: 600 }} style={tint}>
           {value}
@@ -65,19 +61,38 @@ function AssessSheet({ kind, start, onRelease }: { kind: ResourceKind; start: nu
         onCommit={onRelease}
         style={tint}
       />
-      <Accordion disableGutters elevation={0} sx={{ bgcolor: 'transparent', border: 'none', '&::before': { display: 'none' } }}>
-        <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ px: 0 }}>
-          <Typography variant="labelMedium" sx={{ color: 'primary.main' }}>
-            Как определить?
-          </Typography>
-        </AccordionSummary>
-        <AccordionDetails sx={{ px: 0 }}>
-          <Typography variant="bodySmall">{kindDescription[kind]}</Typography>
-        </AccordionDetails>
-      </Accordion>
+      <AssessHelp kind={kind} />
     </Box>
   );
 }
+
+// The sheet's title and question, and its "Как определить?": the same while the value moves.
+const AssessTitle = memo(function AssessTitle({ kind }: { kind: ResourceKind }) {
+  return (
+    <>
+      <Typography variant="titleLarge" component="h2" sx={{ m: 0 }}>
+        {resourceKindLabel(kind)}
+      </Typography>
+      <Typography variant="bodySmall">{kindQuestion[kind]}</Typography>
+      <Box sx={{ height: 12 }} />
+    </>
+  );
+});
+
+const AssessHelp = memo(function AssessHelp({ kind }: { kind: ResourceKind }) {
+  return (
+    <Accordion disableGutters elevation={0} sx={{ bgcolor: 'transparent', border: 'none', '&::before': { display: 'none' } }}>
+      <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ px: 0 }}>
+        <Typography variant="labelMedium" sx={{ color: 'primary.main' }}>
+          Как определить?
+        </Typography>
+      </AccordionSummary>
+      <AccordionDetails sx={{ px: 0 }}>
+        <Typography variant="bodySmall">{kindDescription[kind]}</Typography>
+      </AccordionDetails>
+    </Accordion>
+  );
+});
 
 // The sheet as the resource tab (light) and the dashboard (dark) open it.
 warmSheetStyles(function AssessSheetWarmup() {
