@@ -33,11 +33,14 @@ describe('showResourceAssessSheet', () => {
     expect(screen.getByTestId('assess-value')).toHaveTextContent('6');
     expect(screen.getByText('Нормальный')).toBeVisible();
 
+    // The tap's caret in the sheet goes with it.
+    document.getSelection()!.collapse(screen.getByTestId('assess-value'), 0);
     press(screen.getByRole('slider'), 6);
     release(6);
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Психический' })).toBeNull());
     const entry = store.resourceFor(NOW)!;
     expect([entry.physical, entry.mental, entry.emotional]).toEqual([6, 6, 6]);
+    expect(document.getSelection()!.rangeCount).toBe(0);
   });
 
   it('starts at today’s score of the kind and shows its level live', async () => {
