@@ -375,7 +375,9 @@ function ModalFrame({ entry }: { entry: Entry }) {
       e.preventDefault();
     }
   };
-  const guards = { onClickCapture: guard, onSubmitCapture: guard };
+  // The app's frame is fixed to the window, so the page never scrolls: locking its
+  // scroll would only restyle the body and lay the page out in the tap that opens it.
+  const guards = { onClickCapture: guard, onSubmitCapture: guard, disableScrollLock: true };
   // Once answered it shows what it showed while it slides away: the store's
   // change that answered it redraws the screens beneath, not the leaving form.
   const lastContent = useRef<ReactNode>(null);

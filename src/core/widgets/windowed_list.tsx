@@ -47,6 +47,13 @@ function observeShownRect(instance: Virtualizer<HTMLElement, Element>, cb: (rect
   });
 }
 
+/**
+ * On a covered page (inert, its content skipped by the browser): a size read there
+ * makes the browser lay out the covered page in the middle of the change that
+ * redrew it. Its rows are read once it is shown again, as their size observer reports them.
+ */
+const covered = (el: Element | null) => el?.closest('[inert]') != null;
+
 /** Until the column has been seen: the window, so that a tab made while hidden draws its first rows. */
 function windowRect(): Rect {
   return typeof window === 'undefined' ? { width: 0, height: 0 } : { width: window.innerWidth, height: window.innerHeight };
@@ -81,7 +88,7 @@ function Windowed<T>({ items, itemKey, renderItem, estimateSize = 64, gap = 0, o
   const place = useCallback(() => {
     const el = box.current;
     const sc = scroller;
-    if (!el || !sc) return;
+    if (!el || !sc || covered(el)) return;
     const m = el.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop;
     if (Math.abs(m - margin) >= 1) setMargin(m);
     setPlaced(true);
@@ -123,8 +130,9 @@ function Windowed<T>({ items, itemKey, renderItem, estimateSize = 64, gap = 0, o
     initialRect: windowRect(),
     // A hidden tab lays nothing out: a zero height there would draw every row, and the
     // estimate would throw away the row's measured height, to be measured and drawn again when shown.
-    measureElement: (el, _entry, instance) => {
-      const h = el.getBoundingClientRect().height;
+    // A covered page is not read at all (see `covered`).
+    measureElement: (el, entry, instance) => {
+      const h = !entry && covered(el) ? 0 : el.getBoundingClientRect().height;
       if (h > 0) return h;
       const i = instance.indexFromElement(el);
       return instance.itemSizeCache.get(instance.options.getItemKey(i)) ?? estimate(i);
