@@ -16,9 +16,10 @@ function Column({ items, covered }: { items: string[]; covered: boolean }) {
   );
 }
 
+const page = () => screen.queryByTestId('page');
+
 /** getBoundingClientRect calls on elements inside the page, while `run` runs. */
 function readsInside(run: () => void): number {
-  const page = () => screen.queryByTestId('page');
   const real = Element.prototype.getBoundingClientRect;
   let n = 0;
   const spy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
@@ -33,16 +34,31 @@ function readsInside(run: () => void): number {
   return n;
 }
 
-afterEach(() => vi.restoreAllMocks());
+/** As the browser: the inside of a page whose content it skips is not visible. */
+function skipPage(skipped: boolean) {
+  Object.defineProperty(Element.prototype, 'checkVisibility', {
+    configurable: true,
+    value(this: Element) {
+      return !(skipped && page()?.contains(this));
+    },
+  });
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  delete (Element.prototype as Partial<Element>).checkVisibility;
+});
 
 describe('a windowed list', () => {
   it.each([
-    ['reads its rows as they are drawn', false],
-    ['on a covered page reads nothing when its rows change', true],
-  ])('%s', (_, covered) => {
+    ['reads its rows as they are drawn', false, false],
+    ['on an inert page still laid out (a swipe page out of view) reads its rows', true, false],
+    ['on a covered page whose content is skipped reads nothing when its rows change', true, true],
+  ])('%s', (_, covered, skipped) => {
+    skipPage(skipped);
     const view = render(<Column items={rows(30)} covered={covered} />);
     const reads = readsInside(() => view.rerender(<Column items={['Новая', ...rows(30)]} covered={covered} />));
-    if (covered) expect(reads).toBe(0);
+    if (skipped) expect(reads).toBe(0);
     else expect(reads).toBeGreaterThan(0);
     expect(screen.getByText('Новая')).toBeInTheDocument();
   });

@@ -51,8 +51,12 @@ function observeShownRect(instance: Virtualizer<HTMLElement, Element>, cb: (rect
  * On a covered page (inert, its content skipped by the browser): a size read there
  * makes the browser lay out the covered page in the middle of the change that
  * redrew it. Its rows are read once it is shown again, as their size observer reports them.
+ * An inert page that is only out of view (a swipe page beside the shown one) is read as usual.
  */
-const covered = (el: Element | null) => el?.closest('[inert]') != null;
+function covered(el: Element): boolean {
+  if (el.closest('[inert]') === null) return false;
+  return typeof el.checkVisibility === 'function' && !el.checkVisibility();
+}
 
 /** Until the column has been seen: the window, so that a tab made while hidden draws its first rows. */
 function windowRect(): Rect {
