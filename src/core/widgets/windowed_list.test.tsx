@@ -1,7 +1,9 @@
 // Size reads of the windowed list: none while its page is covered, as they would
 // make the browser lay the covered page out in the middle of the change.
-import { render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorKey, PageStack } from '../navigator';
 import { WindowedList } from './windowed_list';
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => `Строка ${i + 1}`);
@@ -61,5 +63,30 @@ describe('a windowed list', () => {
     if (skipped) expect(reads).toBe(0);
     else expect(reads).toBeGreaterThan(0);
     expect(screen.getByText('Новая')).toBeInTheDocument();
+  });
+});
+
+describe('a windowed list on a pushed page', () => {
+  it.each([
+    ['waits for its place in the column before drawing rows', undefined, false],
+    ['with a known start draws its first rows in the render that makes it', 72, true],
+  ])('%s', (_, startsAt, rowsAtOnce) => {
+    const nav = new NavigatorKey();
+    render(<PageStack navigatorKey={nav}>{null}</PageStack>);
+    let rowsInFirstCommit = -1;
+    function Page() {
+      // After the list's own effects of the first commit, before any render they ask for.
+      useLayoutEffect(() => {
+        rowsInFirstCommit = document.querySelectorAll('[data-index]').length;
+      }, []);
+      return (
+        <div style={{ height: 400, overflowY: 'auto' }}>
+          <WindowedList items={rows(30)} itemKey={(s) => s} renderItem={(s) => <p>{s}</p>} windowFrom={10} startsAt={startsAt} />
+        </div>
+      );
+    }
+    act(() => void nav.current!.push(<Page />));
+    expect(rowsInFirstCommit > 0).toBe(rowsAtOnce);
+    expect(screen.getByText('Строка 1')).toBeInTheDocument();
   });
 });

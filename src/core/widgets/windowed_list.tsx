@@ -27,6 +27,12 @@ export interface WindowedListProps<T> {
   as?: 'div' | 'ul';
   /** The list's accessible name. */
   label?: string;
+  /**
+   * Where the list starts within its scrolling column (px), when what stands above
+   * it has a fixed height: a pushed page then draws its first rows at once instead
+   * of after reading the list's place (it is read all the same, and corrects this).
+   */
+  startsAt?: number;
 }
 
 function scrollParent(el: HTMLElement | null): HTMLElement | null {
@@ -79,14 +85,15 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   return <Windowed {...props} />;
 }
 
-function Windowed<T>({ items, itemKey, renderItem, estimateSize = 64, gap = 0, overscan = 8, as = 'div', label }: WindowedListProps<T>) {
+function Windowed<T>({ items, itemKey, renderItem, estimateSize = 64, gap = 0, overscan = 8, as = 'div', label, startsAt }: WindowedListProps<T>) {
   const box = useRef<HTMLElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [margin, setMargin] = useState(0);
+  const [margin, setMargin] = useState(startsAt ?? 0);
   // A pushed page is laid out at once, so its rows wait for the list's place in the
   // column: a list lower down would otherwise draw the rows of the page's top first.
   // A tab made while hidden runs no effects, and draws its first rows from the window's size.
-  const [placed, setPlaced] = useState(!useNavigator().canPop);
+  const pushed = useNavigator().canPop;
+  const [placed, setPlaced] = useState(!pushed || startsAt !== undefined);
 
   // Where the list starts within the column's content: read after a draw and on a resize of the column.
   const place = useCallback(() => {
