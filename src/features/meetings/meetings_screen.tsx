@@ -297,7 +297,8 @@ export const MeetingTile = memo(function MeetingTile({ meeting: given, store, is
           </IconButton>
         </HintTooltip>
         {menuMade && (
-          <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
+          // No scroll lock: the page never scrolls, and the lock restyled the body in the tap that closes it.
+          <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)} disableScrollLock>
             <MenuItem onClick={() => choose('edit')}>
               <MenuRow icon={EditOutlinedIcon} label="Изменить" />
             </MenuItem>
