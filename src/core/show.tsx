@@ -141,14 +141,39 @@ export function openClosableModal<T>(
   return { closed, close };
 }
 
+// Only the built app: tests take the focus at once.
+const FOCUS_AFTER_PAINT = import.meta.env.PROD;
+
 /**
- * The `inputRef` of a sheet's first field: focused as the sheet opens, without
+ * Runs `work` once the frame that shows a new sheet is drawn: a field focused in
+ * the opening tap has its form looked over and its caret placed before anything
+ * is drawn. Until then the sheet's paper holds the focus (the modal gives it), so
+ * the keyboard's Escape already closes it.
+ */
+function afterShown(work: () => void): void {
+  if (!FOCUS_AFTER_PAINT || typeof requestAnimationFrame !== 'function') {
+    work();
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+/**
+ * The `inputRef` of a sheet's first field: focused as the sheet is shown, without
  * scrolling it into view, which would lay the page out in the middle of the tap
  * (the field is at the top of the sheet, in view).
  */
 export function focusWhenShown(el: HTMLElement | null): void {
   // Not in a copy drawn out of sight.
-  if (el && !el.closest('[inert]')) el.focus({ preventScroll: true });
+  if (!el || el.closest('[inert]')) return;
+  afterShown(() => {
+    if (!el.isConnected || el.closest('[inert]')) return;
+    // Another field of the sheet tapped in the meantime keeps the focus.
+    const active = document.activeElement;
+    const typing = active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement;
+    if (typing && active !== el && el.closest('.MuiPaper-root')?.contains(active)) return;
+    el.focus({ preventScroll: true });
+  });
 }
 
 /** Opens a bottom sheet; see `openModal`. */
