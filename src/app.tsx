@@ -3,12 +3,14 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { Box, Button, CssBaseline, Typography } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { CacheProvider } from '@emotion/react';
 import { AppStore } from './data/app_store';
 import type { Platform } from './platform/platform';
 import { NotifyService } from './core/notify_service';
 import { AccountApi } from './core/account_api';
 import { AppStoreScope } from './data/store_scope';
 import { AppTheme } from './core/theme';
+import { appStyleCache } from './core/style_cache';
 import { trackInputModality } from './core/focus_ring';
 import { ModalHost } from './core/show';
 import { NavigatorKey, PageStack } from './core/navigator';
@@ -123,9 +125,11 @@ function AppFrame() {
 
 export function VandrelApp({ store }: { store: AppStore }) {
   return (
-    <AppStoreScope store={store}>
-      <AppFrame />
-    </AppStoreScope>
+    <CacheProvider value={appStyleCache}>
+      <AppStoreScope store={store}>
+        <AppFrame />
+      </AppStoreScope>
+    </CacheProvider>
   );
 }
 

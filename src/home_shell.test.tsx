@@ -369,6 +369,11 @@ describe('tabs and bottom bar', () => {
     expect(tasks).toHaveAttribute('aria-hidden', 'true');
     expect(tasks.childElementCount).toBeGreaterThan(0);
     for (const node of tasks.children) expect((node as HTMLElement).style.display).not.toBe('none');
+    // An update drawn while asleep that changes the tab's nodes makes React hide its top nodes
+    // again: they are shown again at once, or the next visit would lay the whole tab out anew.
+    const top = tasks.children[0] as HTMLElement;
+    top.style.setProperty('display', 'none', 'important');
+    await waitFor(() => expect(top.style.display).not.toBe('none'));
 
     act(() => {
       s.store.addTask('Позвонить в банк', { plannedDate: MONDAY(0, 0) });
@@ -382,17 +387,41 @@ describe('tabs and bottom bar', () => {
     expect(within(tasks).getAllByText('Позвонить в банк').length).toBeGreaterThan(0);
   });
 
-  it('a tab prepared while hidden is drawn once behind the shown one, then sleeps', async () => {
-    // It waits for a frame: frames as timers, since the faked interval stops the page's own.
+  // A tab being prepared waits for frames: frames as timers, since the faked interval stops the page's own.
+  const framesAsTimers = () => {
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(performance.now()), 16));
     vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id));
+  };
+
+  it('a tab prepared while hidden is drawn once behind the shown one, then sleeps', async () => {
+    framesAsTimers();
     at(MONDAY(9, 0));
     const s = await setUp();
     await show(s.store);
+    // Its looks on the way, from the first hidden one.
+    const looks: string[] = [];
+    const seen = new MutationObserver(() => looks.push(screen.getByTestId('shell-tab-2').style.cssText));
+    seen.observe(screen.getByTestId('shell-tab-2'), { attributes: true, attributeFilter: ['style'] });
     await waitFor(() => expect(screen.getByTestId('shell-tab-2').style.contentVisibility).toBe('hidden'), { timeout: 10_000 });
+    seen.disconnect();
     const meetings = screen.getByTestId('shell-tab-2');
     expect(within(meetings).getByRole('heading', { name: 'Встречи', hidden: true })).toBeInTheDocument();
     expect(s.store.tabIndex).toBe(0);
+    // Made visible (see-through) before it sleeps: hidden straight into the sleep, its first visit would restyle it all.
+    const asleepAt = looks.findIndex((l) => l.includes('content-visibility: hidden'));
+    expect(looks.slice(0, asleepAt).some((l) => l.includes('opacity: 0') && !l.includes('visibility: hidden'))).toBe(true);
+  });
+
+  it('lets no focus into a tab while it is see-through', async () => {
+    framesAsTimers();
+    at(MONDAY(9, 0));
+    const s = await setUp();
+    await show(s.store);
+    const meetings = screen.getByTestId('shell-tab-2');
+    await waitFor(() => expect(meetings.style.opacity).toBe('0'), { timeout: 10_000 });
+    const button = within(meetings).getAllByRole('button', { hidden: true })[0];
+    act(() => button.focus());
+    expect(document.activeElement).not.toBe(button);
   });
 
   it('the goals tab follows the store’s sub-tab', async () => {

@@ -184,11 +184,14 @@ function InboxDot({ icon, shown }: { icon: ReactElement; shown: boolean }) {
   );
 }
 
-/** Runs `work` once the browser is idle after the start; right away where it cannot tell. */
 // Where the browser cannot skip a box's content, the tab is simply made invisible.
 const SKIPS_CONTENT = typeof CSS === 'undefined' || typeof CSS.supports !== 'function' || CSS.supports('content-visibility', 'hidden');
 const ASLEEP = SKIPS_CONTENT ? ({ contentVisibility: 'hidden', zIndex: -1 } as const) : ({ visibility: 'hidden', zIndex: -1 } as const);
-const NOT_YET_DRAWN = { visibility: 'hidden' } as const;
+const UNSEEN = { visibility: 'hidden' } as const;
+// Visible but see-through, behind the shown tab, for a frame: the switch from hidden to visible
+// restyles every node of the tab (visibility is inherited), and done under the sleep it would
+// wait for the first visit.
+const SETTLING = { opacity: 0, zIndex: -1 } as const;
 
 /** Calls `onDrawn` once what it is mounted with has been laid out and its follow-up renders are done. */
 function WhenDrawn({ onDrawn }: { onDrawn: () => void }) {
@@ -206,20 +209,24 @@ function WhenDrawn({ onDrawn }: { onDrawn: () => void }) {
   return null;
 }
 
+/** How far a tab mounted while hidden has got before it may sleep. */
+type Stage = 'unseen' | 'settling' | 'drawn';
+const nextStage = (s: Stage): Stage => (s === 'unseen' ? 'settling' : 'drawn');
+
 /**
  * One tab: mounted at its first visit or once the start is over, then kept. A
  * hidden tab waits in an Activity: it keeps its state and its page (scroll,
  * input, sub-tab), its effects stop and its updates wait until nothing else is to be done.
  * A tab mounted while hidden is first drawn once behind the shown one, effects and all, so
- * that its first visit finds its rows measured and laid out.
+ * that its first visit finds its rows measured, styled and laid out.
  */
 const ShellTab = memo(function ShellTab({ index, shown, ready, screen }: { index: number; shown: boolean; ready: boolean; screen: ReactNode }) {
   const [mounted, setMounted] = useState(shown || ready);
   if (!mounted && (shown || ready)) setMounted(true);
-  const [drawn, setDrawn] = useState(shown);
-  if (shown && !drawn) setDrawn(true);
-  const asleep = !shown && drawn;
-  const onDrawn = useCallback(() => setDrawn(true), []);
+  const [stage, setStage] = useState<Stage>(shown ? 'drawn' : 'unseen');
+  if (shown && stage !== 'drawn') setStage('drawn');
+  const asleep = !shown && stage === 'drawn';
+  const onDrawn = useCallback(() => setStage(nextStage), []);
   const box = useRef<HTMLDivElement | null>(null);
   // The Activity hides its nodes with display:none, which drops their layout and makes the
   // next visit lay the whole tab out again: the box's own hiding keeps it instead. Undone
@@ -231,9 +238,10 @@ const ShellTab = memo(function ShellTab({ index, shown, ready, screen }: { index
       for (const child of el.children) if (child instanceof HTMLElement && child.style.display === 'none') child.style.removeProperty('display');
     };
     keepLayout();
-    // Nodes added while asleep are hidden the same way.
+    // Nodes added while asleep are hidden the same way, and so are the top nodes again after
+    // any asleep update that changes the tab's nodes (React re-hides them then).
     const watch = new MutationObserver(keepLayout);
-    watch.observe(el, { childList: true });
+    watch.observe(el, { childList: true, subtree: true, attributeFilter: ['style'] });
     return () => watch.disconnect();
   }, [asleep]);
   return (
@@ -242,15 +250,17 @@ const ShellTab = memo(function ShellTab({ index, shown, ready, screen }: { index
       data-testid={`shell-tab-${index}`}
       aria-hidden={!shown || undefined}
       sx={{ position: 'absolute', inset: 0 }}
-      // Not yet drawn: hidden but laid out. Asleep: skipped by the browser, its layout kept for
-      // the return, and behind the shown tab, which gets every tap.
-      style={shown ? undefined : asleep ? ASLEEP : NOT_YET_DRAWN}
+      // Not yet drawn: hidden but laid out, then see-through for a frame. Asleep: skipped by the
+      // browser, its layout kept for the return, and behind the shown tab, which gets every tap.
+      style={shown ? undefined : asleep ? ASLEEP : stage === 'unseen' ? UNSEEN : SETTLING}
+      // See-through is not hidden from the keyboard: focus is not let in for that frame.
+      onFocus={stage === 'settling' && !shown ? (e) => (e.target as HTMLElement).blur() : undefined}
     >
       {mounted && (
         <Activity mode={asleep ? 'hidden' : 'visible'}>
           <Suspense fallback={null}>
             {screen}
-            {!drawn && <WhenDrawn onDrawn={onDrawn} />}
+            {stage !== 'drawn' && <WhenDrawn key={stage} onDrawn={onDrawn} />}
           </Suspense>
         </Activity>
       )}
