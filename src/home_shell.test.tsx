@@ -369,6 +369,11 @@ describe('tabs and bottom bar', () => {
     expect(tasks).toHaveAttribute('aria-hidden', 'true');
     expect(tasks.childElementCount).toBeGreaterThan(0);
     for (const node of tasks.children) expect((node as HTMLElement).style.display).not.toBe('none');
+    // An update drawn while asleep that changes the tab's nodes makes React hide its top nodes
+    // again: they are shown again at once, or the next visit would lay the whole tab out anew.
+    const top = tasks.children[0] as HTMLElement;
+    top.style.setProperty('display', 'none', 'important');
+    await waitFor(() => expect(top.style.display).not.toBe('none'));
 
     act(() => {
       s.store.addTask('Позвонить в банк', { plannedDate: MONDAY(0, 0) });

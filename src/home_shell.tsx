@@ -238,9 +238,10 @@ const ShellTab = memo(function ShellTab({ index, shown, ready, screen }: { index
       for (const child of el.children) if (child instanceof HTMLElement && child.style.display === 'none') child.style.removeProperty('display');
     };
     keepLayout();
-    // Nodes added while asleep are hidden the same way.
+    // Nodes added while asleep are hidden the same way, and so are the top nodes again after
+    // any asleep update that changes the tab's nodes (React re-hides them then).
     const watch = new MutationObserver(keepLayout);
-    watch.observe(el, { childList: true });
+    watch.observe(el, { childList: true, subtree: true, attributeFilter: ['style'] });
     return () => watch.disconnect();
   }, [asleep]);
   return (

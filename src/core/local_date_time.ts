@@ -6,13 +6,17 @@
 const MS_PER_DAY = 86_400_000;
 
 function pad(n: number, width: number): string {
+  // Most fields of a stored timestamp: two digits.
+  if (width === 2 && n >= 0 && n < 100) return n < 10 ? '0' + n : '' + n;
   const s = String(Math.abs(n));
   return (n < 0 ? '-' : '') + (s.length >= width ? s : '0'.repeat(width - s.length) + s);
 }
 
-/** Days in a month (1-based) of a proleptic Gregorian year. */
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Days in a month (1 to 12) of a proleptic Gregorian year. */
 export function daysInMonth(year: number, month: number): number {
-  return utcFields(year, month + 1, 0, 0, 0, 0, 0).getUTCDate();
+  return month === 2 && isLeapYear(year) ? 29 : MONTH_DAYS[month - 1];
 }
 
 export function isLeapYear(year: number): boolean {
@@ -25,6 +29,35 @@ function utcFields(y: number, mo: number, d: number, h: number, mi: number, s: n
   date.setUTCFullYear(y, mo - 1, d);
   date.setUTCHours(h, mi, s, ms);
   return date;
+}
+
+/** The digits of text[from, to) as a number; -1 when any is not a digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/**
+ * The fields of the stored form (2025-01-05T14:30:00.000, maybe three more
+ * digits) without the general pattern, as a load reads tens of thousands;
+ * null for any other text.
+ */
+function storedFields(text: string): number[] | null {
+  const n = text.length;
+  if ((n !== 23 && n !== 26) || text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':' || text[19] !== '.') {
+    return null;
+  }
+  const f = [
+    digitsAt(text, 0, 4), digitsAt(text, 5, 7), digitsAt(text, 8, 10),
+    digitsAt(text, 11, 13), digitsAt(text, 14, 16), digitsAt(text, 17, 19),
+    digitsAt(text, 20, 23), n === 26 ? digitsAt(text, 23, 26) : 0,
+  ];
+  return f.includes(-1) ? null : f;
 }
 
 const ISO_RE =
@@ -75,6 +108,12 @@ export class LocalDateTime {
    * that is no timestamp or names a day or time that does not exist.
    */
   static parse(text: string): LocalDateTime | null {
+    const f = storedFields(text);
+    if (f) {
+      const [year, month, day, hour, minute, second, ms, us] = f;
+      if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) return null;
+      return new LocalDateTime(year, month, day, hour, minute, second, ms, us);
+    }
     const m = ISO_RE.exec(text.trim());
     if (!m) return null;
     const year = Number(m[1]);

@@ -274,4 +274,28 @@ describe('covered pages', () => {
     act(() => screen.getByRole('button', { name: 'Список' }).click());
     expect(screen.queryByRole('button', { name: 'Список' })).toBeNull();
   });
+
+  // A caret left behind makes the browser search the hidden pages for a place at every frame.
+  it('a caret left on the stack by a page that is left is dropped; one outside the stack stays', async () => {
+    const { key } = await mountStack();
+    const caretAt = (node: Node) => {
+      const range = document.createRange();
+      range.setStart(node, 0);
+      document.getSelection()!.removeAllRanges();
+      document.getSelection()!.addRange(range);
+    };
+    act(() => void key.current!.push(<Page name="Идея" />));
+    caretAt(screen.getByRole('heading', { name: 'Идея' }).firstChild!);
+    act(() => key.current!.pop());
+    expect(document.getSelection()!.rangeCount).toBe(0);
+
+    // A sheet's field lies outside the stack: its caret is left alone.
+    act(() => void key.current!.push(<Page name="Вывод" />));
+    const outside = document.body.appendChild(document.createElement('p'));
+    outside.textContent = 'Лист';
+    caretAt(outside.firstChild!);
+    act(() => key.current!.pop());
+    expect(document.getSelection()!.anchorNode).toBe(outside.firstChild);
+    outside.remove();
+  });
 });

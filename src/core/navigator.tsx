@@ -8,6 +8,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -190,6 +191,19 @@ export function PageStack({ navigatorKey, backButton, children }: PageStackProps
     for (const e of left) e.done();
   }, []);
 
+  // A caret left in a page that is now covered, or collapsed onto the stack where
+  // a left page was, makes the browser search the hidden pages for a place to put
+  // it at every hit test and frame: it is dropped. Selections elsewhere (a sheet's
+  // field, the top page) stay.
+  const root = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const sel = typeof document === 'undefined' ? null : document.getSelection();
+    const box = root.current;
+    const at = sel && sel.rangeCount > 0 ? sel.anchorNode : null;
+    if (!at || !box?.contains(at)) return;
+    if (!box.lastElementChild?.contains(at)) sel!.removeAllRanges();
+  }, [entries]);
+
   useEffect(() => {
     const move = focusMove.current;
     focusMove.current = null;
@@ -339,7 +353,7 @@ export function PageStack({ navigatorKey, backButton, children }: PageStackProps
   };
 
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+    <Box ref={root} sx={{ position: 'relative', width: '100%', height: '100%' }}>
       {layers.map((layer, i) => {
         const covered = i < layers.length - 1;
         const id = layer.id;
@@ -358,8 +372,9 @@ export function PageStack({ navigatorKey, backButton, children }: PageStackProps
             inert={covered}
             aria-hidden={covered || undefined}
             // Skipped rather than hidden: an inherited `visibility` restyles every
-            // element of the covered page at each push and at each return.
-            sx={{ position: 'absolute', inset: 0, contentVisibility: covered ? 'hidden' : 'visible' }}
+            // element of the covered page at each push and at each return. Inline:
+            // a style rule first added in a push would restyle the whole document.
+            style={{ position: 'absolute', inset: 0, contentVisibility: covered ? 'hidden' : 'visible' }}
           >
             <NavigatorContext.Provider value={layer.nav}>{layer.node}</NavigatorContext.Provider>
           </Box>

@@ -522,10 +522,11 @@ export function PillBar({ tabs, tabIcons, index, position, onSelect, tone = 'dar
             top: 0,
             bottom: 0,
             width: `${100 / n}%`,
-            left: `${(Math.min(Math.max(position, 0), n - 1) * 100) / n}%`,
             bgcolor: appColors.orange,
             borderRadius: '9px',
           }}
+          // Inline: the position moves every frame of a swipe, and a class per frame would grow the style sheet.
+          style={{ left: `${(Math.min(Math.max(position, 0), n - 1) * 100) / n}%` }}
         />
         {tabs.map((text, i) => {
           const selected = i === index;

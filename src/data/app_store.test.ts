@@ -5,7 +5,7 @@ import { createMemoryPlatform } from '../platform/platform.memory';
 import { AppStore, TOKEN_ENTRY, UNREADABLE_PREFIX } from './app_store';
 import { Idea, TaskItem } from './models';
 import { PREF_KEYS } from './store_keys';
-import { fullyWritten, loadedStore, storedKeys } from './test_support';
+import { fullyWritten, loadedStore, returningUser, storedKeys } from './test_support';
 
 const NOW = new Date(2026, 11, 21, 10, 0, 0); // Monday 21 December 2026
 
@@ -334,6 +334,39 @@ describe('saving', () => {
     await store.whenSaved();
     expect(mem.credentials.values.get(TOKEN_ENTRY)).toBe('t-1');
     expect(JSON.parse(mem.preferencesDisk.values.get('store_insights_v1') as string)[0].archived).toBe(true);
+  });
+});
+
+describe('encoding what a load read', () => {
+  // Enough tasks for several slices of the idle priming.
+  const stored = () => ({ ...returningUser(), store_tasks_v1: JSON.stringify(Array.from({ length: 1300 }, (_, i) => taskJson(`t${i}`))) });
+
+  it('a change made before the idle priming is saved whole', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(NOW);
+    const { store, disk } = await loadedStore({ preferences: stored() });
+    store.renameTask('t700', 'Сразу после запуска');
+    await store.whenSaved();
+    expect(storedKeys(disk.snapshot())).toEqual(fullyWritten(store));
+    await vi.runAllTimersAsync();
+    store.renameTask('t3', 'Потом');
+    await store.whenSaved();
+    expect(storedKeys(disk.snapshot())).toEqual(fullyWritten(store));
+  });
+
+  it('once primed in idle moments, a change encodes only the record it touched', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(NOW);
+    const { store, disk } = await loadedStore({ preferences: stored() });
+    const toJson = vi.spyOn(TaskItem.prototype, 'toJson');
+    await vi.runAllTimersAsync();
+    expect(toJson).toHaveBeenCalledTimes(1300);
+    toJson.mockClear();
+    store.renameTask('t700', 'Одна');
+    await store.whenSaved();
+    expect(toJson).toHaveBeenCalledTimes(1);
+    expect(storedKeys(disk.snapshot())).toEqual(fullyWritten(store));
+    toJson.mockRestore();
   });
 });
 

@@ -1,6 +1,7 @@
 // The one store of the app: every record list and setting, their persistence
 // under the preference keys, the load with its migrations, and the change step.
 import { LocalDateTime } from '../core/local_date_time';
+import { whenIdle } from '../core/when_idle';
 import { dateKey } from '../core/date_fmt';
 import { defaultPractices } from '../core/default_practices';
 import type { Platform } from '../platform/platform';
@@ -36,6 +37,10 @@ export const KEY_SAFETY_BACKUP_AT = 'store_safety_backup_at_v1';
 export const KEY_AUTO_BACKUP_DAY = 'store_auto_backup_day_v1';
 /** Texts the load could not read are kept under this prefix, never overwritten. */
 export const UNREADABLE_PREFIX = 'store_unreadable_v1:';
+/** Records encoded per slice, and the time one idle step of priming may take. */
+const PRIME_SLICE = 500;
+const PRIME_STEP_MS = 8;
+
 /** A failed save is tried again after this pause, doubled after each failure up to the cap. */
 export const SAVE_RETRY_FIRST_MS = 1_000;
 export const SAVE_RETRY_MAX_MS = 60_000;
@@ -141,6 +146,8 @@ export class AppStore {
   private _loading: Promise<void> | null = null;
   private _syncing: Promise<void> | null = null;
   private _saveLoop: Promise<void> | null = null;
+  // Cancels the priming steps still to come.
+  private _primeCancel: (() => void) | null = null;
   private _saveWanted = false;
   private _snapshotLoop: Promise<void> | null = null;
   private _snapshotWanted = false;
@@ -676,20 +683,43 @@ export class AppStore {
       }
     }
     if (reader.repaired) this._saveWanted = true;
-    this._primeEncoder();
+    this._primeLater();
   }
 
   /**
    * Encodes every key once and compares it with what the disk holds, so that
-   * the first change after a load costs no more than any other.
+   * the first change after a load costs no more than any other. It runs in
+   * idle moments after the load, the long lists a slice of records at a time,
+   * so the first screen waits for none of it; a save meanwhile simply compares
+   * in full what is not primed yet.
    */
-  private _primeEncoder(): void {
-    for (const key of PREF_KEYS) {
-      const disk = this._onDisk.get(key);
-      if (!disk || !('value' in disk)) continue;
-      const value = this._encoder.keyValue(this, key);
-      if (this._encoder.matchesDisk(key, value, disk.value)) this._onDisk.set(key, { stamp: this._encoder.stamp(key, value) });
-    }
+  private _primeLater(): void {
+    this._primeCancel?.();
+    const keys = PREF_KEYS.slice();
+    let warmed = 0;
+    const step = () => {
+      const until = performance.now() + PRIME_STEP_MS;
+      while (keys.length > 0 && performance.now() < until) {
+        const key = keys[0];
+        const disk = this._onDisk.get(key);
+        if (!disk || !('value' in disk)) {
+          keys.shift();
+          warmed = 0;
+          continue;
+        }
+        const length = this._encoder.warmList(this, key, warmed, warmed + PRIME_SLICE);
+        if (length !== null && warmed + PRIME_SLICE < length) {
+          warmed += PRIME_SLICE;
+          continue;
+        }
+        keys.shift();
+        warmed = 0;
+        const value = this._encoder.keyValue(this, key);
+        if (this._encoder.matchesDisk(key, value, disk.value)) this._onDisk.set(key, { stamp: this._encoder.stamp(key, value) });
+      }
+      this._primeCancel = keys.length > 0 ? whenIdle(step) : null;
+    };
+    this._primeCancel = whenIdle(step);
   }
 
   private _unreadableKeys(prefs: Preferences): string[] {

@@ -188,6 +188,11 @@ export class ListEncoder<T extends JsonRecord> {
     return this.lastText;
   }
 
+  /** Encodes the records from..to into the cache, so that the next encoding finds them done. */
+  warm(list: readonly T[], from: number, to: number): void {
+    for (let i = from; i < Math.min(to, list.length); i++) this.recordText(list[i]);
+  }
+
   /**
    * The text of the last encoding as pieces, one per chunk of records (with the
    * brackets and commas around it); a chunk that did not change keeps its string.

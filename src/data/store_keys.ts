@@ -271,6 +271,20 @@ export class StoreEncoder {
     return enc.encodeChanged(records, p as Set<JsonRecord>);
   }
 
+  /**
+   * For a list key, encodes its records from..to ahead of the next keyValue and
+   * gives the list's length; null for any other key.
+   */
+  warmList(s: AppStore, key: PrefKey, from: number, to: number): number | null {
+    const field = LIST_KEYS[key];
+    if (!field) return null;
+    let enc = this.lists.get(field);
+    if (!enc) this.lists.set(field, (enc = new ListEncoder<JsonRecord>()));
+    const records = s[field] as readonly JsonRecord[];
+    enc.warm(records, from, to);
+    return records.length;
+  }
+
   keyValue(s: AppStore, key: PrefKey): PrefValue {
     const field = LIST_KEYS[key];
     return field ? this.list(s, field) : smallKeyValue(s, key);

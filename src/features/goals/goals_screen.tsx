@@ -8,6 +8,10 @@ import { useStoreActions, useStoreSelect } from '../../data/store_scope';
 import { PillBar, SheetScaffold, SwipePages } from '../../core/theme';
 import { FocusContent } from '../focus/focus_screen';
 import { PeriodReviewView } from '../review/review_screen';
+import { warmSheetStyles } from '../../core/show';
+import { GoalsPagesWarmup } from './pages_warmup';
+
+warmSheetStyles(GoalsPagesWarmup);
 
 /** "Неделя" and "Месяц": starts on the week whenever it is made, and keeps the choice to itself. */
 function AnalysisTab() {

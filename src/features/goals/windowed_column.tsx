@@ -51,7 +51,7 @@ function useWindow(props: WindowedColumnProps, scrollEl: () => HTMLElement | nul
 function Items({ v, props }: { v: Virtualizer<HTMLElement, HTMLElement>; props: WindowedColumnProps }) {
   const margin = v.options.scrollMargin;
   return (
-    <Box component="ul" aria-label={props.label} sx={{ position: 'relative', m: 0, p: 0, height: v.getTotalSize() }}>
+    <Box component="ul" aria-label={props.label} sx={{ position: 'relative', m: 0, p: 0 }} style={{ height: v.getTotalSize() }}>
       {v.getVirtualItems().map((item) => (
         <Box
           component="li"

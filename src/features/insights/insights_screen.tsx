@@ -157,6 +157,17 @@ function ArchiveSheet({ store, close }: { store: AppStore; close: () => void }) 
   );
 }
 
+/** The page with its archive's content, drawn once out of sight so that opening them adds no styles. */
+export function InsightsWarmup() {
+  const store = useStoreActions();
+  return (
+    <>
+      <InsightsScreen />
+      <ArchiveSheet store={store} close={() => {}} />
+    </>
+  );
+}
+
 export function showInsightsArchive(store: AppStore): Promise<void> {
   return showSheet<void>((close) => <ArchiveSheet store={store} close={() => close()} />).then(() => undefined);
 }

@@ -6,7 +6,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { neverEqual, useStoreSelect } from '../../data/store_scope';
 import { dateKey } from '../../core/date_fmt';
 import { LocalDateTime } from '../../core/local_date_time';
-import { buildAdvice } from '../../core/resource_engine';
+import { buildAdvice, type AdviceResult } from '../../core/resource_engine';
 import type { ResourceEntry } from '../../data/resource_models';
 import { scoreColor } from './resource_vocab';
 
@@ -78,40 +78,57 @@ export const ResourceAdviceCard = memo(function ResourceAdviceCard() {
   const advice = buildAdvice(today, history);
   return (
     <Card>
-      <Box sx={{ p: '14px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-        <Title first>Твой ресурс сегодня</Title>
-        {advice.lines.map((line, i) => (
-          <Bullet key={i} text={line} color={scoreColor(lineScore(line, today))} />
-        ))}
-        <Title>Что это значит</Title>
-        <Small>{advice.meaning}</Small>
-        <Title>Какие задачи подойдут</Title>
-        {advice.suitable.map((s, i) => (
-          <Bullet key={i} text={s} />
-        ))}
-        {advice.postpone.length > 0 && (
-          <>
-            <Title>Что лучше перенести</Title>
-            {advice.postpone.map((s, i) => (
-              <Bullet key={i} text={s} />
-            ))}
-          </>
-        )}
-        <Title>Объём на сегодня</Title>
-        <Small>{advice.volume}</Small>
-        <Title>Восстановление</Title>
-        <Small>{advice.recovery}</Small>
-        {advice.notes.length > 0 && (
-          <Box sx={{ mt: '10px' }}>
-            {advice.notes.map((note, i) => (
-              <Box key={i} sx={{ display: 'flex', alignItems: 'flex-start', mb: '6px' }}>
-                <InfoOutlinedIcon sx={{ fontSize: 14, color: 'primary.main', mr: '6px', mt: '2px' }} />
-                <Small>{note}</Small>
-              </Box>
-            ))}
-          </Box>
-        )}
-      </Box>
+      <AdviceBody advice={advice} lineColors={advice.lines.map((line) => scoreColor(lineScore(line, today)))} />
     </Card>
   );
 });
+
+function AdviceBody({ advice, lineColors }: { advice: AdviceResult; lineColors: readonly string[] }) {
+  return (
+    <Box sx={{ p: '14px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <Title first>Твой ресурс сегодня</Title>
+      {advice.lines.map((line, i) => (
+        <Bullet key={i} text={line} color={lineColors[i]} />
+      ))}
+      <Title>Что это значит</Title>
+      <Small>{advice.meaning}</Small>
+      <Title>Какие задачи подойдут</Title>
+      {advice.suitable.map((s, i) => (
+        <Bullet key={i} text={s} />
+      ))}
+      {advice.postpone.length > 0 && (
+        <>
+          <Title>Что лучше перенести</Title>
+          {advice.postpone.map((s, i) => (
+            <Bullet key={i} text={s} />
+          ))}
+        </>
+      )}
+      <Title>Объём на сегодня</Title>
+      <Small>{advice.volume}</Small>
+      <Title>Восстановление</Title>
+      <Small>{advice.recovery}</Small>
+      {advice.notes.length > 0 && (
+        <Box sx={{ mt: '10px' }}>
+          {advice.notes.map((note, i) => (
+            <Box key={i} sx={{ display: 'flex', alignItems: 'flex-start', mb: '6px' }}>
+              <InfoOutlinedIcon sx={{ fontSize: 14, color: 'primary.main', mr: '6px', mt: '2px' }} />
+              <Small>{note}</Small>
+            </Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+const SAMPLE_ADVICE: AdviceResult = { lines: ['·'], meaning: '·', suitable: ['·'], postpone: ['·'], volume: '·', recovery: '·', notes: ['·'] };
+
+/** Every part the card shows once today is rated, drawn out of sight so the first rating adds no styles. */
+export function AdviceCardWarmup() {
+  return (
+    <Card>
+      <AdviceBody advice={SAMPLE_ADVICE} lineColors={['']} />
+    </Card>
+  );
+}

@@ -72,7 +72,8 @@ export function percentOf(done: number, total: number): number {
   return Math.floor((done / total) * 100 + 0.5);
 }
 
-function PairBar({ fraction, color, hMargin }: { fraction: number; color: string; hMargin: number }) {
+// By value: a new score redraws its own two bars, not the chart's others.
+const PairBar = memo(function PairBar({ fraction, color, hMargin }: { fraction: number; color: string; hMargin: number }) {
   const f = Math.min(Math.max(fraction, EMPTY_FRACTION), 1);
   return (
     // Plain elements with inline sizes: a month draws 180 of them, each of its own height.
@@ -83,16 +84,47 @@ function PairBar({ fraction, color, hMargin }: { fraction: number; color: string
       />
     </div>
   );
-}
+});
 
-const KindChart = memo(function KindChart({ kind, slots, month, empty }: { kind: ResourceKind; slots: DaySlot[]; month: boolean; empty: string }) {
+// The chart's title and day names: the same until the day or the period changes.
+const ChartTitle = memo(function ChartTitle({ kind }: { kind: ResourceKind }) {
+  return (
+    <Typography variant="titleSmall" component="h3" sx={{ m: 0, mb: '8px' }}>
+      {resourceKindLabel(kind)}
+    </Typography>
+  );
+});
+
+const WeekdayRow = memo(function WeekdayRow({ days }: { days: readonly LocalDateTime[] }) {
+  return (
+    <Box sx={{ display: 'flex', mt: '4px' }}>
+      {days.map((d) => (
+        <Typography key={d.toIso()} variant="labelSmall" sx={{ flex: '1 1 0', textAlign: 'center' }}>
+          {shortWeekdayNames[d.weekday - 1]}
+        </Typography>
+      ))}
+    </Box>
+  );
+});
+
+const KindChart = memo(function KindChart({
+  kind,
+  slots,
+  days,
+  month,
+  empty,
+}: {
+  kind: ResourceKind;
+  slots: DaySlot[];
+  days: readonly LocalDateTime[];
+  month: boolean;
+  empty: string;
+}) {
   const hMargin = month ? 0.5 : 2;
   return (
     <Card component="section" aria-label={resourceKindLabel(kind)}>
       <Box sx={{ p: '14px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-        <Typography variant="titleSmall" component="h3" sx={{ m: 0, mb: '8px' }}>
-          {resourceKindLabel(kind)}
-        </Typography>
+        <ChartTitle kind={kind} />
         <Box sx={{ height: CHART_HEIGHT, display: 'flex', alignItems: 'flex-end' }}>
           {slots.map((s) => {
             const m = s.entry ? morningScore(s.entry, kind) : null;
@@ -109,21 +141,13 @@ const KindChart = memo(function KindChart({ kind, slots, month, empty }: { kind:
             );
           })}
         </Box>
-        {!month && (
-          <Box sx={{ display: 'flex', mt: '4px' }}>
-            {slots.map((s) => (
-              <Typography key={s.day.toIso()} variant="labelSmall" sx={{ flex: '1 1 0', textAlign: 'center' }}>
-                {shortWeekdayNames[s.day.weekday - 1]}
-              </Typography>
-            ))}
-          </Box>
-        )}
+        {!month && <WeekdayRow days={days} />}
       </Box>
     </Card>
   );
 });
 
-function DescriptionCard() {
+const DescriptionCard = memo(function DescriptionCard() {
   return (
     <Card>
       <Accordion disableGutters elevation={0} sx={{ bgcolor: 'transparent', '&::before': { display: 'none' } }}>
@@ -152,9 +176,9 @@ function DescriptionCard() {
       </Accordion>
     </Card>
   );
-}
+});
 
-function Legend() {
+const Legend = memo(function Legend() {
   const dot = (color: string) => (
     <Box component="span" sx={{ color }}>
       ●
@@ -171,7 +195,7 @@ function Legend() {
       {'\nплотный столбик — утро, светлый — вечер (пусто — нет оценки)'}
     </Typography>
   );
-}
+});
 
 // Its own selection of the habits (marked in place) draws it; a score saved on the page does not.
 const HabitsCard = memo(function HabitsCard({ store, month, todayKey }: { store: AppStore; month: boolean; todayKey: string }) {
@@ -210,17 +234,27 @@ const HabitsCard = memo(function HabitsCard({ store, month, todayKey }: { store:
   );
 });
 
+// The scores' own selection draws the charts: a rating redraws them, not the page around them.
+const KindCharts = memo(function KindCharts({ month, todayKey, empty }: { month: boolean; todayKey: string; empty: string }) {
+  // Rebuilt when the scores change, not on every change of the store.
+  const byDay = useStoreSelect((s) => firstEntryByDay(s.resource), (v) => v.field('resource'), [], neverEqual);
+  const n = month ? 30 : 7;
+  const slots = useMemo(() => lastDays(LocalDateTime.now(), n, byDay), [byDay, n, todayKey]); // eslint-disable-line react-hooks/exhaustive-deps
+  const days = useMemo(() => slots.map((s) => s.day), [n, todayKey]); // eslint-disable-line react-hooks/exhaustive-deps
+  return resourceKinds.map((k) => (
+    <Box key={k} sx={{ mt: '12px' }}>
+      <KindChart kind={k} slots={slots} days={days} month={month} empty={empty} />
+    </Box>
+  ));
+});
+
 export function ResourceDynamicsTab() {
   const store = useStoreActions();
   const nav = useNavigator();
   const theme = useTheme();
   const [month, setMonth] = useState(false);
-  const today = LocalDateTime.now().dateOnly();
-  const todayKey = dateKey(today);
-  // Rebuilt when the scores change, not on every change of the store.
-  const byDay = useStoreSelect((s) => firstEntryByDay(s.resource), (v) => v.field('resource'), [], neverEqual);
+  const todayKey = dateKey(LocalDateTime.now());
   const hasHabits = useStoreSelect((s) => s.habits.length > 0, (v) => v.field('habits'));
-  const slots = useMemo(() => lastDays(today, month ? 30 : 7, byDay), [byDay, month, todayKey]);
   return (
     <Box sx={{ px: '20px', py: '16px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <DescriptionCard />
@@ -239,11 +273,7 @@ export function ResourceDynamicsTab() {
           <ToggleButton value="month">Месяц</ToggleButton>
         </ToggleButtonGroup>
       </Box>
-      {resourceKinds.map((k) => (
-        <Box key={k} sx={{ mt: '12px' }}>
-          <KindChart kind={k} slots={slots} month={month} empty={theme.palette.scheme.surfaceContainerHighest} />
-        </Box>
-      ))}
+      <KindCharts month={month} todayKey={todayKey} empty={theme.palette.scheme.surfaceContainerHighest} />
       <Legend />
       <Button
         variant="contained"

@@ -13,7 +13,6 @@ import {
   DialogTitle,
   IconButton,
   TextField,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { useTheme, type Theme } from '@mui/material/styles';
@@ -26,6 +25,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import type { AppStore } from '../../data/app_store';
 import { AppStoreScope, neverEqual, useStoreSelect } from '../../data/store_scope';
 import { milestoneText, type Habit } from '../../data/habit_models';
+import { HintTooltip } from '../../core/widgets/hint_tooltip';
 import { LocalDateTime } from '../../core/local_date_time';
 import { dateKey, minutesLabel } from '../../core/date_fmt';
 import { NotifyService } from '../../core/notify_service';
@@ -165,7 +165,7 @@ const HabitCard = memo(function HabitCard({
               {title}
             </Typography>
           </ButtonBase>
-          <Tooltip title="Изменить привычку и напоминания">
+          <HintTooltip title="Изменить привычку и напоминания">
             <IconButton
               aria-label="Изменить привычку и напоминания"
               size="small"
@@ -176,7 +176,7 @@ const HabitCard = memo(function HabitCard({
             >
               <EditOutlinedIcon sx={{ fontSize: 20 }} />
             </IconButton>
-          </Tooltip>
+          </HintTooltip>
           {finished && <EmojiEventsIcon aria-label="Трек завершён" sx={{ color: ORANGE }} />}
         </Box>
         <Typography variant="bodySmall" component="p" sx={{ m: 0, mt: '2px', color: '#8B9097' }}>

@@ -1,5 +1,5 @@
 // The resource tab, and the sheet that rates one of today's morning scores.
-import { Fragment, useMemo, useState } from 'react';
+import { Fragment, memo, useMemo, useState } from 'react';
 import {
   Box,
   Button,
@@ -19,13 +19,13 @@ import BatteryChargingFullIcon from '@mui/icons-material/BatteryChargingFull';
 import type { AppStore } from '../../data/app_store';
 import { neverEqual, useStoreActions, useStoreSelect } from '../../data/store_scope';
 import { dateKey } from '../../core/date_fmt';
-import { resourceLevel, type ResourceEntry, type ResourceKind } from '../../data/resource_models';
+import { ResourceEntry, resourceLevel, type ResourceKind } from '../../data/resource_models';
 import { LocalDateTime } from '../../core/local_date_time';
 import { morningScore, resourceKindLabel } from '../../core/resource_engine';
 import { SheetScaffold, useShrinkToFit } from '../../core/theme';
 import { openModal } from '../../core/show';
-import { ResourceAdviceCard } from './advice_card';
-import { RestCard } from './rest_card';
+import { AdviceCardWarmup, ResourceAdviceCard } from './advice_card';
+import { RestCard, RestHint } from './rest_card';
 import { RemindersCard } from './reminders_card';
 import { HabitsTab } from './habits_tab';
 import { ResourceDynamicsTab } from './dynamics_tab';
@@ -37,17 +37,11 @@ import { HabitDetailWarmup } from './habit_detail_screen';
 
 export { showResourceAssessSheet } from './assess_sheet';
 
-function ResourceGauge({
-  kind,
-  value,
-  onTap,
-  onInfo,
-}: {
-  kind: ResourceKind;
-  value: number | null;
-  onTap: () => void;
-  onInfo: () => void;
-}) {
+// Drawn again only when its own score changes: a rating changes one of the three.
+const ResourceGauge = memo(function ResourceGauge({ store, kind, value }: { store: AppStore; kind: ResourceKind; value: number | null }) {
+  const theme = useTheme();
+  const onTap = () => showResourceAssessSheet(store, kind, { theme });
+  const onInfo = () => showKindInfo(kind, { theme });
   const look = kindLook[kind];
   const label = resourceKindLabel(kind);
   const fit = useShrinkToFit();
@@ -125,7 +119,7 @@ function ResourceGauge({
       </ButtonBase>
     </Box>
   );
-}
+});
 
 /** The kind's question and description; closed by "Понятно". */
 export function showKindInfo(kind: ResourceKind, options: { theme?: Theme } = {}): void {
@@ -154,7 +148,6 @@ export function showKindInfo(kind: ResourceKind, options: { theme?: Theme } = {}
 }
 
 function GaugesCard({ store, today }: { store: AppStore; today: ResourceEntry | null }) {
-  const theme = useTheme();
   return (
     <Card>
       <Box sx={{ px: '20px', py: '16px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
@@ -169,12 +162,7 @@ function GaugesCard({ store, today }: { store: AppStore; today: ResourceEntry | 
           {gaugeOrder.map((kind, i) => (
             <Fragment key={kind}>
               {i > 0 && <Box aria-hidden="true" sx={{ width: '1px', height: 84, bgcolor: '#EDEEF0', flex: '0 0 1px' }} />}
-              <ResourceGauge
-                kind={kind}
-                value={today ? morningScore(today, kind) : null}
-                onTap={() => showResourceAssessSheet(store, kind, { theme })}
-                onInfo={() => showKindInfo(kind, { theme })}
-              />
+              <ResourceGauge store={store} kind={kind} value={today ? morningScore(today, kind) : null} />
             </Fragment>
           ))}
         </Box>
@@ -215,8 +203,21 @@ function TodayPage() {
   );
 }
 
-// The energy notes and a habit's detail, drawn once out of sight so that opening them adds no styles.
-const warmPages = [EnergyNotesWarmup, HabitDetailWarmup];
+// The Today page as a first rating shows it (the level words, the whole advice, the rest hint).
+function RatedTodayWarmup() {
+  const store = useStoreActions();
+  const [sample] = useState(() => new ResourceEntry({ date: LocalDateTime.now().dateOnly(), physical: 2 }));
+  return (
+    <>
+      <GaugesCard store={store} today={sample} />
+      <AdviceCardWarmup />
+      <RestHint />
+    </>
+  );
+}
+
+// Those, the energy notes and a habit's detail, drawn once out of sight so that opening them adds no styles.
+const warmPages = [RatedTodayWarmup, EnergyNotesWarmup, HabitDetailWarmup];
 
 export function ResourceScreen() {
   const [tab, setTab] = useState(0);

@@ -1,7 +1,7 @@
 // Planned rest on the Today page: the nearest rest day, days off, vacations
 // and the range dialog that plans them.
 import { memo, useState, type ReactNode } from 'react';
-import { Box, Button, Card, Chip, DialogActions, DialogContent, DialogTitle, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Card, Chip, DialogActions, DialogContent, DialogTitle, IconButton, TextField, Typography } from '@mui/material';
 import { useTheme, type Theme } from '@mui/material/styles';
 import BeachAccessIcon from '@mui/icons-material/BeachAccess';
 import BeachAccessOutlinedIcon from '@mui/icons-material/BeachAccessOutlined';
@@ -12,6 +12,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import BoltIcon from '@mui/icons-material/Bolt';
 import type { AppStore } from '../../data/app_store';
 import type { ResourceEntry, RestKind } from '../../data/resource_models';
+import { HintTooltip } from '../../core/widgets/hint_tooltip';
 import { LocalDateTime } from '../../core/local_date_time';
 import { openModal } from '../../core/show';
 import { showTaskDatePicker } from '../../core/task_date_dialog';
@@ -178,12 +179,20 @@ function RestRow({
         )}
       </Box>
       <PlanButton bold={planBold} onClick={onPlan} />
-      <Tooltip title={removeLabel}>
+      <HintTooltip title={removeLabel}>
         <IconButton aria-label={removeLabel} size="small" onClick={onRemove}>
           <CloseIcon sx={{ fontSize: 18 }} />
         </IconButton>
-      </Tooltip>
+      </HintTooltip>
     </Box>
+  );
+}
+
+export function RestHint() {
+  return (
+    <Typography variant="bodySmall" component="p" sx={{ m: 0, color: (t) => t.palette.scheme.outline }}>
+      Рекомендуем запланировать восстановление
+    </Typography>
   );
 }
 
@@ -191,8 +200,13 @@ export function RestCard({ store, today }: { store: AppStore; today: ResourceEnt
   return <RestCardBody store={store} today={today} low={today !== null && today.lowKinds.length > 0} />;
 }
 
-// Today's entry changes in place: the card is drawn again when the hint's side of it (a low score) changes.
-const RestCardBody = memo(function RestCardBody({ store, today }: { store: AppStore; today: ResourceEntry | null; low: boolean }) {
+type RestCardBodyProps = { store: AppStore; today: ResourceEntry | null; low: boolean };
+
+// The card reads today's entry only for the hint's rule, which a low score decides: a rating
+// that leaves that side alone draws it not again, whatever entry object the store now holds.
+const sameHintSide = (a: RestCardBodyProps, b: RestCardBodyProps) => a.store === b.store && a.low === b.low;
+
+const RestCardBody = memo(function RestCardBody({ store, today }: RestCardBodyProps) {
   const theme = useTheme();
   const nav = useNavigator();
   const dayKey = dateKey(LocalDateTime.now());
@@ -221,11 +235,7 @@ const RestCardBody = memo(function RestCardBody({ store, today }: { store: AppSt
         <Typography variant="bodyMedium" component="p" sx={{ m: 0, mt: '6px', color: INK, fontWeight: 500 }}>
           {next ? numDate(next.date) : 'Ничего не запланировано'}
         </Typography>
-        {restHintShown(next !== null, today) && (
-          <Typography variant="bodySmall" component="p" sx={{ m: 0, color: (t) => t.palette.scheme.outline }}>
-            Рекомендуем запланировать восстановление
-          </Typography>
-        )}
+        {restHintShown(next !== null, today) && <RestHint />}
         <Typography variant="labelLarge" component="h3" sx={{ m: 0, mt: '10px', mb: '6px' }}>
           Запланировать отдых
         </Typography>
@@ -291,4 +301,4 @@ const RestCardBody = memo(function RestCardBody({ store, today }: { store: AppSt
       </Box>
     </Card>
   );
-});
+}, sameHintSide);
