@@ -15,7 +15,7 @@ import { Insight, ReviewRecord } from './review_models';
 import { Goal } from './focus_models';
 import { NotebookSession, repairNotebookIds } from './notebook_models';
 import { SupportNote } from './support_note';
-import { StoreEncoder, PREF_KEYS, type ChangeHint, type PrefValue } from './store_keys';
+import { StoreEncoder, PREF_KEYS, type ChangeHint, type PrefValue, type ValuesHint } from './store_keys';
 import { StoreVersions, type VersionHint } from './store_versions';
 import { taskOps } from './store_tasks';
 import { meetingOps } from './store_meetings';
@@ -231,7 +231,7 @@ export class AppStore {
    * The change step. A hint names the only records changed in place or appended
    * since the last step, so the save need not compare every record.
    */
-  _changed(hint?: ChangeHint): void {
+  _changed(hint?: ChangeHint | ValuesHint): void {
     this._encoder.noteChange(hint);
     this._changeGen++;
     this.notifyListeners(hint);

@@ -231,6 +231,12 @@ export interface ChangeHint {
   records: readonly object[];
 }
 
+/** What a change step may also say: it changed values that are no list (a setting, a day stamp) and no record. */
+export interface ValuesHint {
+  field: 'values';
+  records?: undefined;
+}
+
 /** Encodes the keys and the compact pack, re-encoding only the records that changed. */
 export class StoreEncoder {
   private readonly lists = new Map<ListField, ListEncoder<JsonRecord>>();
@@ -239,8 +245,8 @@ export class StoreEncoder {
   private allPending = true;
 
   /** Records what a change step touched; called by the store's change step. */
-  noteChange(hint?: ChangeHint): void {
-    if (this.allPending) return;
+  noteChange(hint?: ChangeHint | ValuesHint): void {
+    if (this.allPending || hint?.field === 'values') return;
     if (!hint) {
       this.allPending = true;
       this.pending.clear();

@@ -255,6 +255,16 @@ describe('startupNotifications', () => {
     expect(store.startupNotifications(at('2026-12-23T08:00:00'))).toEqual(expected);
   });
 
+  it('stamps the day as a value: no list counts as changed, and the stamp is saved', async () => {
+    const lists = store.versions.field('tasks', 'meetings', 'habits');
+    const values = store.versions.values();
+    store.startupNotifications(at('2026-12-23T08:00:00'));
+    expect(store.versions.field('tasks', 'meetings', 'habits')).toBe(lists);
+    expect(store.versions.values()).toBeGreaterThan(values);
+    await store.whenSaved();
+    expect(disk.values.get('store_lastnotify_v1')).toBe('2026-12-23');
+  });
+
   it('adds the review line on a Sunday without a week review', () => {
     store.tasks = [];
     store.meetings = [];

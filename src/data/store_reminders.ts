@@ -162,7 +162,8 @@ export const reminderOps = {
     const k = dateKey(now);
     if (k === this.lastNotifyDay) return [];
     this.lastNotifyDay = k;
-    this._changed();
+    // Only the day stamp: no list is compared again and nothing drawn from one is redrawn.
+    this._changed({ field: 'values' });
     const open = this.tasksForDay(now).filter((t) => t.status !== 'done').length;
     const ms = this.meetingsForDay(now).sort((a, b) => a.startMinutes - b.startMinutes);
     const lines: string[] = [];

@@ -1,7 +1,7 @@
 // What each notification of the store changed, as versions a selector can compare
 // cheaply. Every version is a value of one growing counter, so the largest of
 // several versions moves whenever any of them moves.
-import type { ChangeHint } from './store_keys';
+import type { ChangeHint, ValuesHint } from './store_keys';
 
 /** Values that change without a save and without touching any record. */
 export type ViewField = 'tabIndex' | 'goalsTab';
@@ -11,7 +11,7 @@ export type ViewField = 'tabIndex' | 'goalsTab';
  * that list changed in place or appended (its other values may have changed too);
  * a view hint names one view value and nothing else. No hint: anything changed.
  */
-export type VersionHint = ChangeHint | { field: ViewField; records?: undefined };
+export type VersionHint = ChangeHint | ValuesHint | { field: ViewField; records?: undefined };
 
 // The hints kept per list for `changedSince`; a value derived longer ago is derived anew.
 const LOG_LENGTH = 64;
@@ -50,6 +50,7 @@ export class StoreVersions {
     this.fieldAt.set(hint.field, n);
     if (VIEW_FIELDS.has(hint.field)) return;
     this.valuesAt = n;
+    if (hint.field === 'values') return;
     const entries = this.log.get(hint.field) ?? [];
     entries.push({ n, records: hint.records ?? [] });
     if (entries.length > LOG_LENGTH) this.droppedAt.set(hint.field, entries.shift()!.n);
