@@ -380,6 +380,17 @@ function ModalFrame({ entry }: { entry: Entry }) {
   giveBackRef.current = giveFocusBack;
   // Taken away without sliding (all of them closed at once): focus still goes back.
   useEffect(() => () => giveBackRef.current(), []);
+  // A caret left in it (a field, a tapped slider) would lie collapsed on the page once it
+  // is gone, and the browser would then search the hidden tabs and pages for a place to
+  // show it at every later tap. It goes with the modal, before its nodes are taken away.
+  useLayoutEffect(
+    () => () => {
+      const sel = document.getSelection();
+      const paper = paperEl.current;
+      if (paper && sel && sel.rangeCount > 0 && paper.contains(sel.anchorNode)) sel.removeAllRanges();
+    },
+    [],
+  );
   const onExited = () => {
     giveFocusBack();
     removeEntry(entry.id);
