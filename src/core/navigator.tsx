@@ -18,6 +18,7 @@ import { Box } from '@mui/material';
 import { systemBackButton, type BackButton } from '../platform/back_button';
 import { dismissTopModal, openModalCount, subscribeModalLayers } from './show';
 import { holdTaps } from './tap_shield';
+import { dropCaretIn } from './caret';
 
 export interface PageNavigator {
   /** Pushes a page, optionally under a name; resolves when it is left. */
@@ -187,12 +188,8 @@ export function PageStack({ navigatorKey, backButton, children }: PageStackProps
   // reading it forces no layout). Selections elsewhere (a sheet's field) stay.
   const root = useRef<HTMLElement | null>(null);
   const dropCaret = useCallback((next: Entry[]) => {
-    const sel = typeof document === 'undefined' ? null : document.getSelection();
     const box = root.current;
-    const at = sel && sel.rangeCount > 0 ? sel.anchorNode : null;
-    if (!at || !box?.contains(at)) return;
-    const top = next.length === 0 ? box.firstElementChild : layerEls.current.get(next[next.length - 1].id);
-    if (!top?.contains(at)) sel!.removeAllRanges();
+    dropCaretIn(box, next.length === 0 ? box?.firstElementChild : layerEls.current.get(next[next.length - 1].id));
   }, []);
 
   const commit = useCallback((list: Entry[], left: Entry[]) => {

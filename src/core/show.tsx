@@ -33,6 +33,7 @@ import {
 import { TapShield, holdTaps } from './tap_shield';
 import { StyleWarmup } from './widgets/style_warmup';
 import { whenIdle } from './when_idle';
+import { dropCaretIn } from './caret';
 
 export interface ModalOptions {
   /** The theme of the screen that opens it; the host's theme otherwise. */
@@ -380,17 +381,8 @@ function ModalFrame({ entry }: { entry: Entry }) {
   giveBackRef.current = giveFocusBack;
   // Taken away without sliding (all of them closed at once): focus still goes back.
   useEffect(() => () => giveBackRef.current(), []);
-  // A caret left in it (a field, a tapped slider) would lie collapsed on the page once it
-  // is gone, and the browser would then search the hidden tabs and pages for a place to
-  // show it at every later tap. It goes with the modal, before its nodes are taken away.
-  useLayoutEffect(
-    () => () => {
-      const sel = document.getSelection();
-      const paper = paperEl.current;
-      if (paper && sel && sel.rangeCount > 0 && paper.contains(sel.anchorNode)) sel.removeAllRanges();
-    },
-    [],
-  );
+  // A caret left in it (a field, a tapped slider) goes with it, before its nodes are taken away.
+  useLayoutEffect(() => () => dropCaretIn(paperEl.current), []);
   const onExited = () => {
     giveFocusBack();
     removeEntry(entry.id);
