@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VandrelApp } from './app';
@@ -334,6 +334,16 @@ describe('tabs and bottom bar', () => {
     expect(screen.queryByRole('heading', { name: 'Дела' })).toBeNull();
     await s.store.whenSaved();
     expect(s.disk.writes.length).toBe(writes);
+  });
+
+  it('a switch takes away a caret left in the tab being left', async () => {
+    at(MONDAY(9, 0));
+    const s = await setUp();
+    await show(s.store);
+    document.getSelection()!.collapse(screen.getByTestId('shell-tab-0'), 0);
+    fireEvent.click(screen.getByRole('button', { name: 'Дела' }));
+    expect(s.store.tabIndex).toBe(1);
+    expect(document.getSelection()!.rangeCount).toBe(0);
   });
 
   it('mounts a tab at its first visit, keeps it mounted while another is shown, and the rest once idle', async () => {

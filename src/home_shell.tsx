@@ -24,6 +24,7 @@ import { appColors } from './core/theme';
 import { preloadHintTooltip } from './core/widgets/hint_tooltip';
 import { StyleWarmup } from './core/widgets/style_warmup';
 import { whenIdle } from './core/when_idle';
+import { dropCaretIn } from './core/caret';
 import { showSnack } from './core/show';
 import { flushSupport, refreshAccount, refreshNews } from './core/account_sync';
 import { HomeDashboardScreen, preloadDashboardChunks } from './features/home/home_dashboard_screen';
@@ -305,9 +306,16 @@ export function HomeShell() {
     };
   }, [readyUpTo]);
 
+  const tabsBox = useRef<HTMLDivElement | null>(null);
+  const switchTo = (index: number) => {
+    // A caret left in the tab being left would go to sleep with it.
+    dropCaretIn(tabsBox.current);
+    store.goToTab(index);
+  };
+
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+      <Box ref={tabsBox} sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {TABS.map((t, i) => (
           <ShellTab key={t.label} index={i} shown={i === tab} ready={i <= readyUpTo} screen={t.screen} />
         ))}
@@ -318,7 +326,7 @@ export function HomeShell() {
         aria-label="Разделы"
         showLabels
         value={tab}
-        onChange={(_, index: number) => store.goToTab(index)}
+        onChange={(_, index: number) => switchTo(index)}
         sx={{ flexShrink: 0 }}
         // Under the dashboard the bar takes the dashboard's dark; inline, so a switch adds no style rule.
         style={tab === 0 ? { backgroundColor: appColors.darkPage } : undefined}

@@ -8,7 +8,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -19,6 +18,7 @@ import { Box } from '@mui/material';
 import { systemBackButton, type BackButton } from '../platform/back_button';
 import { dismissTopModal, openModalCount, subscribeModalLayers } from './show';
 import { holdTaps } from './tap_shield';
+import { dropCaretIn } from './caret';
 
 export interface PageNavigator {
   /** Pushes a page, optionally under a name; resolves when it is left. */
@@ -182,27 +182,25 @@ export function PageStack({ navigatorKey, backButton, children }: PageStackProps
   const focusMove = useRef<{ kind: 'page'; id: number } | { kind: 'back'; to: HTMLElement | null } | null>(null);
   const layerEls = useRef(new Map<number, HTMLElement>());
 
+  // A caret left in a page that gets covered, or collapsed onto the stack when its
+  // page is taken away, makes the browser search the hidden pages for a place to
+  // put it at every hit test and frame: it is dropped before the change (when
+  // reading it forces no layout). Selections elsewhere (a sheet's field) stay.
+  const root = useRef<HTMLElement | null>(null);
+  const dropCaret = useCallback((next: Entry[]) => {
+    const box = root.current;
+    dropCaretIn(box, next.length === 0 ? box?.firstElementChild : layerEls.current.get(next[next.length - 1].id));
+  }, []);
+
   const commit = useCallback((list: Entry[], left: Entry[]) => {
     if (list.length !== live.current.length) holdTaps();
+    dropCaret(list);
     live.current = list;
     setEntries(list);
     // The lowest page left was opened from what stays: focus goes back there.
     if (left.length > 0) focusMove.current = { kind: 'back', to: left[0].opener };
     for (const e of left) e.done();
-  }, []);
-
-  // A caret left in a page that is now covered, or collapsed onto the stack where
-  // a left page was, makes the browser search the hidden pages for a place to put
-  // it at every hit test and frame: it is dropped. Selections elsewhere (a sheet's
-  // field, the top page) stay.
-  const root = useRef<HTMLElement | null>(null);
-  useLayoutEffect(() => {
-    const sel = typeof document === 'undefined' ? null : document.getSelection();
-    const box = root.current;
-    const at = sel && sel.rangeCount > 0 ? sel.anchorNode : null;
-    if (!at || !box?.contains(at)) return;
-    if (!box.lastElementChild?.contains(at)) sel!.removeAllRanges();
-  }, [entries]);
+  }, [dropCaret]);
 
   useEffect(() => {
     const move = focusMove.current;

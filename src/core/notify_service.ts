@@ -200,6 +200,14 @@ export class NotifyService {
     const mode: ScheduleMode = exact === true ? 'exact' : 'inexact';
     const details = NotifyService._details(sound);
     const now = LocalDateTime.now();
+    const today = now.dateOnly();
+    // Many reminders share a weekday and a time (habits): each moment is worked out once a pass.
+    const weeklyMoments = new Map<number, LocalDateTime>();
+    const weeklyMoment = (d: number, t: number) => {
+      let at = weeklyMoments.get(d * 1440 + t);
+      if (!at) weeklyMoments.set(d * 1440 + t, (at = firstWeeklyMoment(now, d, t)));
+      return at;
+    };
     let weeklyId = FIRST_WEEKLY_ID;
 
     for (const setting of reminders) {
@@ -211,7 +219,7 @@ export class NotifyService {
           for (const t of setting.times) {
             // A moment that cannot be formed is left out; the rest of the plan stays.
             if (!isInt(d, 1, 7) || !isInt(t, 0, 1439)) continue;
-            moments.push({ at: firstWeeklyMoment(now, d, t), body: `${setting.label}: ${minutesLabel(t)}` });
+            moments.push({ at: weeklyMoment(d, t), body: `${setting.label}: ${minutesLabel(t)}` });
           }
         }
       } catch {
@@ -236,6 +244,8 @@ export class NotifyService {
       let request: { at: LocalDateTime; body: string; weekly: boolean };
       try {
         if (meeting.archived || meeting.cancelled || meeting.remindMinutes == null) continue;
+        // A one-off of an earlier day has had its moment (years of them): not worked out.
+        if (!meeting.recurringWeekly && meeting.remindMinutes >= 0 && meeting.date instanceof LocalDateTime && meeting.date.isBefore(today)) continue;
         if (!isValidDay(meeting.date) || !isInt(meeting.startMinutes, 0, 1439)) continue;
         if (!Number.isSafeInteger(meeting.remindMinutes)) continue;
         const at = meetingReminderMoment(meeting, now);

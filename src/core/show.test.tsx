@@ -296,6 +296,20 @@ describe('showNameDialog', () => {
     await expect(answer).resolves.toBe('Дома');
   });
 
+  it('takes the caret left in its field away with it', async () => {
+    mountHost();
+    let answer!: Promise<string | false | undefined>;
+    act(() => {
+      answer = showNameDialog({ title: 'Переименовать проект', label: 'Название проекта', initial: 'Дом', confirmLabel: 'Сохранить' });
+    });
+    const field = screen.getByRole('textbox', { name: 'Название проекта' });
+    document.getSelection()!.collapse(field.parentElement!, 0);
+    await userEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
+    await expect(answer).resolves.toBe('Дом');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(document.getSelection()!.rangeCount).toBe(0);
+  });
+
   it('answers false from "Отмена"', async () => {
     mountHost();
     let answer!: Promise<string | false | undefined>;

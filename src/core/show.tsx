@@ -33,6 +33,7 @@ import {
 import { TapShield, holdTaps } from './tap_shield';
 import { StyleWarmup } from './widgets/style_warmup';
 import { whenIdle } from './when_idle';
+import { dropCaretIn } from './caret';
 
 export interface ModalOptions {
   /** The theme of the screen that opens it; the host's theme otherwise. */
@@ -141,14 +142,39 @@ export function openClosableModal<T>(
   return { closed, close };
 }
 
+// Only the built app: tests take the focus at once.
+const FOCUS_AFTER_PAINT = import.meta.env.PROD;
+
 /**
- * The `inputRef` of a sheet's first field: focused as the sheet opens, without
+ * Runs `work` once the frame that shows a new sheet is drawn: a field focused in
+ * the opening tap has its form looked over and its caret placed before anything
+ * is drawn. Until then the sheet's paper holds the focus (the modal gives it), so
+ * the keyboard's Escape already closes it.
+ */
+function afterShown(work: () => void): void {
+  if (!FOCUS_AFTER_PAINT || typeof requestAnimationFrame !== 'function') {
+    work();
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+/**
+ * The `inputRef` of a sheet's first field: focused as the sheet is shown, without
  * scrolling it into view, which would lay the page out in the middle of the tap
  * (the field is at the top of the sheet, in view).
  */
 export function focusWhenShown(el: HTMLElement | null): void {
   // Not in a copy drawn out of sight.
-  if (el && !el.closest('[inert]')) el.focus({ preventScroll: true });
+  if (!el || el.closest('[inert]')) return;
+  afterShown(() => {
+    if (!el.isConnected || el.closest('[inert]')) return;
+    // Another field of the sheet tapped in the meantime keeps the focus.
+    const active = document.activeElement;
+    const typing = active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement;
+    if (typing && active !== el && el.closest('.MuiPaper-root')?.contains(active)) return;
+    el.focus({ preventScroll: true });
+  });
 }
 
 /** Opens a bottom sheet; see `openModal`. */
@@ -355,6 +381,8 @@ function ModalFrame({ entry }: { entry: Entry }) {
   giveBackRef.current = giveFocusBack;
   // Taken away without sliding (all of them closed at once): focus still goes back.
   useEffect(() => () => giveBackRef.current(), []);
+  // A caret left in it (a field, a tapped slider) goes with it, before its nodes are taken away.
+  useLayoutEffect(() => () => dropCaretIn(paperEl.current), []);
   const onExited = () => {
     giveFocusBack();
     removeEntry(entry.id);
@@ -375,7 +403,9 @@ function ModalFrame({ entry }: { entry: Entry }) {
       e.preventDefault();
     }
   };
-  const guards = { onClickCapture: guard, onSubmitCapture: guard };
+  // The app's frame is fixed to the window, so the page never scrolls: locking its
+  // scroll would only restyle the body and lay the page out in the tap that opens it.
+  const guards = { onClickCapture: guard, onSubmitCapture: guard, disableScrollLock: true };
   // Once answered it shows what it showed while it slides away: the store's
   // change that answered it redraws the screens beneath, not the leaving form.
   const lastContent = useRef<ReactNode>(null);

@@ -27,6 +27,12 @@ export interface WindowedListProps<T> {
   as?: 'div' | 'ul';
   /** The list's accessible name. */
   label?: string;
+  /**
+   * Where the list starts within its scrolling column (px), when what stands above
+   * it has a fixed height: a pushed page then draws its first rows at once instead
+   * of after reading the list's place (it is read all the same, and corrects this).
+   */
+  startsAt?: number;
 }
 
 function scrollParent(el: HTMLElement | null): HTMLElement | null {
@@ -45,6 +51,17 @@ function observeShownRect(instance: Virtualizer<HTMLElement, Element>, cb: (rect
   return observeElementRect(instance, (rect) => {
     if (rect.width > 0 || rect.height > 0) cb(rect);
   });
+}
+
+/**
+ * On a covered page (inert, its content skipped by the browser): a size read there
+ * makes the browser lay out the covered page in the middle of the change that
+ * redrew it. Its rows are read once it is shown again, as their size observer reports them.
+ * An inert page that is only out of view (a swipe page beside the shown one) is read as usual.
+ */
+function covered(el: Element): boolean {
+  if (el.closest('[inert]') === null) return false;
+  return typeof el.checkVisibility === 'function' && !el.checkVisibility();
 }
 
 /** Until the column has been seen: the window, so that a tab made while hidden draws its first rows. */
@@ -68,20 +85,21 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   return <Windowed {...props} />;
 }
 
-function Windowed<T>({ items, itemKey, renderItem, estimateSize = 64, gap = 0, overscan = 8, as = 'div', label }: WindowedListProps<T>) {
+function Windowed<T>({ items, itemKey, renderItem, estimateSize = 64, gap = 0, overscan = 8, as = 'div', label, startsAt }: WindowedListProps<T>) {
   const box = useRef<HTMLElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [margin, setMargin] = useState(0);
+  const [margin, setMargin] = useState(startsAt ?? 0);
   // A pushed page is laid out at once, so its rows wait for the list's place in the
   // column: a list lower down would otherwise draw the rows of the page's top first.
   // A tab made while hidden runs no effects, and draws its first rows from the window's size.
-  const [placed, setPlaced] = useState(!useNavigator().canPop);
+  const pushed = useNavigator().canPop;
+  const [placed, setPlaced] = useState(!pushed || startsAt !== undefined);
 
   // Where the list starts within the column's content: read after a draw and on a resize of the column.
   const place = useCallback(() => {
     const el = box.current;
     const sc = scroller;
-    if (!el || !sc) return;
+    if (!el || !sc || covered(el)) return;
     const m = el.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop;
     if (Math.abs(m - margin) >= 1) setMargin(m);
     setPlaced(true);
@@ -123,8 +141,9 @@ function Windowed<T>({ items, itemKey, renderItem, estimateSize = 64, gap = 0, o
     initialRect: windowRect(),
     // A hidden tab lays nothing out: a zero height there would draw every row, and the
     // estimate would throw away the row's measured height, to be measured and drawn again when shown.
-    measureElement: (el, _entry, instance) => {
-      const h = el.getBoundingClientRect().height;
+    // A covered page is not read at all (see `covered`).
+    measureElement: (el, entry, instance) => {
+      const h = !entry && covered(el) ? 0 : el.getBoundingClientRect().height;
       if (h > 0) return h;
       const i = instance.indexFromElement(el);
       return instance.itemSizeCache.get(instance.options.getItemKey(i)) ?? estimate(i);

@@ -43,6 +43,20 @@ describe('a new meeting', () => {
     expect(title()).toHaveFocus();
   });
 
+  it('keeps its fields in a form of its own, which Enter in the address does not send', async () => {
+    const { user, store, isClosed } = await openSheet('2026-03-10T14:20');
+    const address = screen.getByRole<HTMLInputElement>('textbox', { name: 'Адрес' });
+    // A field of no form makes the browser look over every such field of the page on focus.
+    const form = screen.getByRole<HTMLInputElement>('textbox', { name: 'Название' }).form;
+    expect(form).not.toBeNull();
+    expect(address.form).toBe(form);
+    await user.type(title(), 'Созвон');
+    await user.type(address, 'Тверская, 1{Enter}');
+    expect(store.meetings).toHaveLength(0);
+    expect(isClosed()).toBe(false);
+    expect(address).toHaveValue('Тверская, 1');
+  });
+
   it('a blank title saves nothing and keeps the sheet open with its text', async () => {
     const { user, store, isClosed } = await openSheet('2026-03-10T14:20');
     await user.type(title(), '   ');

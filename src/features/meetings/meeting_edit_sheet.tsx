@@ -125,7 +125,12 @@ export function MeetingEditSheet({ existing = null, initialDate = null, onSaved 
   } as const;
 
   return (
+    // A form of its own: focusing a field that belongs to none makes the browser
+    // check every such field in the page, rendering the sleeping tabs to do it.
     <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => e.preventDefault()}
       sx={{
         display: 'flex',
         flexDirection: 'column',

@@ -72,7 +72,7 @@ function nextIdOf(store: AppStore): string | null {
 /** A column of its own that scrolls, so long lists can draw only the rows near the view. */
 function ScrollColumn({ children, bottom = 16, sx }: { children: ReactNode; bottom?: number; sx?: (t: Theme) => object }) {
   return (
-    <Box sx={[{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', px: '20px', pt: '16px', pb: `${bottom}px` }, sx ?? null]}>
+    <Box sx={[{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', px: '20px', pt: `${COLUMN_TOP}px`, pb: `${bottom}px` }, sx ?? null]}>
       {children}
     </Box>
   );
@@ -297,7 +297,8 @@ export const MeetingTile = memo(function MeetingTile({ meeting: given, store, is
           </IconButton>
         </HintTooltip>
         {menuMade && (
-          <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
+          // No scroll lock: the page never scrolls, and the lock restyled the body in the tap that closes it.
+          <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)} disableScrollLock>
             <MenuItem onClick={() => choose('edit')}>
               <MenuRow icon={EditOutlinedIcon} label="Изменить" />
             </MenuItem>
@@ -582,6 +583,11 @@ export function uniqueKeys(meetings: readonly Meeting[]): string[] {
   });
 }
 
+const COLUMN_TOP = 16;
+const CLEAR_BUTTON_HEIGHT = 44;
+const CLEAR_BUTTON_GAP = 12;
+const ARCHIVE_LIST_TOP = COLUMN_TOP + CLEAR_BUTTON_HEIGHT + CLEAR_BUTTON_GAP;
+
 function ArchiveList({ archive }: { archive: readonly Meeting[] }) {
   const store = useStoreActions();
   const theme = useTheme();
@@ -610,7 +616,7 @@ function ArchiveList({ archive }: { archive: readonly Meeting[] }) {
             fullWidth
             startIcon={<CleaningServicesOutlinedIcon />}
             onClick={() => void clearAll()}
-            sx={{ height: 44, mb: '12px' }}
+            sx={{ height: CLEAR_BUTTON_HEIGHT, mb: `${CLEAR_BUTTON_GAP}px` }}
           >
             Очистить архив целиком
           </Button>
@@ -620,6 +626,8 @@ function ArchiveList({ archive }: { archive: readonly Meeting[] }) {
             renderItem={(m) => <ArchiveMeetingCard meeting={m} store={store} />}
             // As drawn (title, date line, chips), so the first rows keep their places once measured.
             estimateSize={97}
+            // Below the column's top padding and the clearing button with its margin.
+            startsAt={ARCHIVE_LIST_TOP}
             gap={8}
             overscan={4}
           />

@@ -106,7 +106,14 @@ export function TaskEditSheet({ existing = null, projectId = null, quadrant = nu
     plannedValue === null || isToday(plannedValue) || isTomorrow(plannedValue) ? 'Выбрать…' : dayLabel(plannedValue);
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: '20px', pt: 2.5, pb: '24px' }}>
+    // A form of its own, as the meeting sheet's: focusing a field outside any form makes
+    // the browser check every such field in the page, sleeping tabs included.
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => e.preventDefault()}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: '20px', pt: 2.5, pb: '24px' }}
+    >
       <Typography variant="titleLarge" component="h2">
         {editing ? 'Редактировать задачу' : 'Новая задача'}
       </Typography>

@@ -184,7 +184,12 @@ describe('the task index brought up to date change by change', () => {
     const days = new Map<number, string[]>();
     for (const t of shown) if (t.plannedDate) days.set(dayNumber(t.plannedDate), [...(days.get(dayNumber(t.plannedDate)) ?? []), t.id]);
     return {
-      openDated: open.filter((t) => t.plannedDate).map((t) => `${t.id}@${dayNumber(t.plannedDate!)}`),
+      // By day, then store order.
+      openDated: open
+        .filter((t) => t.plannedDate)
+        .map((t) => ({ t, n: dayNumber(t.plannedDate!) }))
+        .sort((x, y) => x.n - y.n)
+        .map(({ t, n }) => `${t.id}@${n}`),
       undated: ids(open.filter((t) => !t.plannedDate)),
       byQuadrant: [...quadrants, null].map((q) => ids(open.filter((t) => t.quadrant === q))),
       byDay: [...days.entries()].sort((a, b) => a[0] - b[0]),
@@ -224,10 +229,17 @@ describe('the task index brought up to date change by change', () => {
       () => store.renameTask(pick(), `Переименовано ${rnd(100)}`),
       () => store.deleteTask(pick()),
     ];
+    const counts = () => [...taskIndex(store).byDay.entries()].map(([n, list]) => `${n}:${list.length}`).sort();
+    let stamp = taskIndex(store).dayCounts;
+    let lastCounts = counts();
     for (let step = 0; step < 400; step++) {
       // Several changes now and then before the index is read again.
       for (let k = rnd(3) === 0 ? 1 + rnd(4) : 1; k > 0; k--) changes[rnd(changes.length)]();
       expect(asRead(store), `after step ${step}`).toEqual(fromScratch(store));
+      // The day counts' stamp stays only while every day's count does.
+      if (taskIndex(store).dayCounts === stamp) expect(counts(), `counts after step ${step}`).toEqual(lastCounts);
+      stamp = taskIndex(store).dayCounts;
+      lastCounts = counts();
     }
     // A list read before the changes is left as it was drawn.
     expect(before.openDated.length + before.undated.length).toBeGreaterThan(0);
@@ -248,5 +260,9 @@ describe('the task index brought up to date change by change', () => {
     expect(after.undated).toEqual(undatedBefore);
     expect(after.byQuadrant.get(quadrants[1])).toBe(before.byQuadrant.get(quadrants[1]));
     expect(after.archivedCount).toBe(before.archivedCount + 1);
+    // A done task still counts on its day; a new day moves the counts.
+    expect(after.dayCounts).toBe(before.dayCounts);
+    store.setPlannedDate(a.id, day(27));
+    expect(taskIndex(store).dayCounts).not.toBe(after.dayCounts);
   });
 });

@@ -29,7 +29,7 @@ export function dayNumber(d: LocalDateTime): number {
 
 /** What the tasks tab's lists and counts are drawn from, gathered in one pass over the tasks. */
 export interface TaskIndex {
-  /** Open tasks with a day, in store order, with their day numbers. */
+  /** Open tasks with a day, with their day numbers: earliest day first, each day in store order. */
   openDated: ReadonlyArray<{ t: TaskItem; n: number }>;
   /** Open tasks without a day, in store order. */
   undated: TaskItem[];
@@ -39,6 +39,8 @@ export interface TaskIndex {
   byDay: ReadonlyMap<number, TaskItem[]>;
   /** Done, cancelled or archived. */
   archivedCount: number;
+  /** Moves only when some day's count in `byDay` does (or the index is built anew). */
+  dayCounts: number;
 }
 
 /** Where one task stands in the index, as it was when indexed. */
@@ -71,6 +73,9 @@ function placementOf(t: TaskItem, i: number): Placement {
   };
 }
 
+// Stamps of the day counts, never the same for two different counts.
+let dayCountsStamp = 0;
+
 function buildIndex(store: AppStore): BuiltIndex {
   const openDated: Array<{ t: TaskItem; n: number }> = [];
   const undated: TaskItem[] = [];
@@ -93,7 +98,9 @@ function buildIndex(store: AppStore): BuiltIndex {
     if (p.n === 0) undated.push(t);
     else openDated.push({ t, n: p.n });
   });
-  return { openDated, undated, byQuadrant, byDay, archivedCount, tasks: store.tasks, places };
+  // Stable: within a day, store order stays.
+  openDated.sort((a, b) => a.n - b.n);
+  return { openDated, undated, byQuadrant, byDay, archivedCount, dayCounts: ++dayCountsStamp, tasks: store.tasks, places };
 }
 
 /**
@@ -123,7 +130,9 @@ function updateIndex(prev: BuiltIndex, store: AppStore, changed: readonly object
   const byQuadrant = new Map(prev.byQuadrant);
   const byDay = new Map(prev.byDay);
   let archivedCount = prev.archivedCount;
-  // Store order within every list: by the places the tasks hold in the store's list.
+  let countsMoved = false;
+  // Store order within every list: by the places the tasks hold in the store's list
+  // (the dated ones by day first).
   const at = <T>(list: readonly T[], i: number, placeOf: (x: T) => number): number => {
     let lo = 0;
     let hi = list.length;
@@ -135,7 +144,9 @@ function updateIndex(prev: BuiltIndex, store: AppStore, changed: readonly object
     return lo;
   };
   const placeOfTask = (x: TaskItem) => places.get(x)!.i;
-  const placeOfDated = (x: { t: TaskItem }) => places.get(x.t)!.i;
+  // Day and place as one number: a store of fewer than a hundred million tasks keeps them apart.
+  const PLACES = 1e8;
+  const placeOfDated = (x: { t: TaskItem; n: number }) => x.n * PLACES + places.get(x.t)!.i;
   const without = <T>(list: T[], isIt: (x: T) => boolean): T[] => {
     const k = list.findIndex(isIt);
     if (k < 0) return list;
@@ -144,9 +155,11 @@ function updateIndex(prev: BuiltIndex, store: AppStore, changed: readonly object
     return out;
   };
 
+  const dayOf = (q: Placement | undefined) => (q && q.shown && q.n !== 0 ? q.n : 0);
   for (const t of touched) {
     const old = places.get(t);
     const p = placementOf(t, old ? old.i : tasks.indexOf(t));
+    if (dayOf(old) !== dayOf(p)) countsMoved = true;
     if (old) {
       if (old.counted) archivedCount--;
       if (old.shown && old.n !== 0) {
@@ -180,11 +193,12 @@ function updateIndex(prev: BuiltIndex, store: AppStore, changed: readonly object
         undated.splice(at(undated, p.i, placeOfTask), 0, t);
       } else {
         openDated = own(openDated);
-        openDated.splice(at(openDated, p.i, placeOfDated), 0, { t, n: p.n });
+        openDated.splice(at(openDated, p.n * PLACES + p.i, placeOfDated), 0, { t, n: p.n });
       }
     }
   }
-  return { openDated, undated, byQuadrant, byDay, archivedCount, tasks, places };
+  const dayCounts = countsMoved ? ++dayCountsStamp : prev.dayCounts;
+  return { openDated, undated, byQuadrant, byDay, archivedCount, dayCounts, tasks, places };
 }
 
 /**
@@ -210,19 +224,25 @@ export function todayLists(store: AppStore, now: LocalDateTime = LocalDateTime.n
   const todayN = dayNumber(today);
   const closed = store.isDayClosed(today);
   const index = taskIndex(store);
-  // Compared by calendar day, so a day stored with a time of day lands in one list.
-  const overdue = index.openDated.filter((o) => o.n < todayN);
-  // Earliest day first; within a day, store order (the sort is stable).
-  overdue.sort((a, b) => a.n - b.n);
-  const byDay = new Map<number, LaterDay>();
-  for (const { t, n } of index.openDated) {
-    if (n <= todayN) continue;
-    const entry = byDay.get(n);
-    if (entry) entry.tasks.push(t);
-    else byDay.set(n, { day: t.plannedDate!.dateOnly(), tasks: [t] });
+  // Already earliest day first, each day in store order; compared by calendar day, so
+  // a day stored with a time of day lands in one list.
+  const dated = index.openDated;
+  let lo = 0;
+  let hi = dated.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (dated[mid].n < todayN) lo = mid + 1;
+    else hi = mid;
   }
-  const later = [...byDay.entries()].sort((a, b) => a[0] - b[0]).map(([, g]) => g);
-  return { closed, today: closed ? [] : tasksOfDay(store, today), overdue: overdue.map((o) => o.t), undated: index.undated, later };
+  const overdue = dated.slice(0, lo).map((o) => o.t);
+  while (lo < dated.length && dated[lo].n === todayN) lo++;
+  const later: LaterDay[] = [];
+  for (let k = lo; k < dated.length; k++) {
+    const { t, n } = dated[k];
+    if (k === lo || dated[k - 1].n !== n) later.push({ day: t.plannedDate!.dateOnly(), tasks: [t] });
+    else later[later.length - 1].tasks.push(t);
+  }
+  return { closed, today: closed ? [] : tasksOfDay(store, today), overdue, undated: index.undated, later };
 }
 
 /** Monday to Sunday of the week holding the day, as calendar days at midnight. */

@@ -16,7 +16,6 @@ import {
   ListItemText,
   Menu,
   MenuItem,
-  Tooltip,
   Typography,
   Button,
 } from '@mui/material';
@@ -52,6 +51,7 @@ import { showTaskNoteSheet } from './task_note_sheet';
 import { showTaskDatePicker } from './task_date_dialog';
 import { pickerDays } from './task_days';
 import { cssColor } from '../../core/theme';
+import { HintTooltip } from '../../core/widgets/hint_tooltip';
 
 // ---- quadrant vocabulary ----
 
@@ -337,12 +337,12 @@ export function TaskMenuButton({ task }: { task: TaskItem }) {
 
   return (
     <>
-      <Tooltip title="Действия">
+      <HintTooltip title="Действия">
         {/* Every row has one: the name says which task it acts on. */}
         <IconButton aria-label={`Действия: ${task.title}`} onClick={open}>
           <MoreVertIcon />
         </IconButton>
-      </Tooltip>
+      </HintTooltip>
       {menuUsed && (
         <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
           {entries.map((e, i) =>

@@ -54,7 +54,7 @@ import { showTaskDictationSheet } from './task_dictation_sheet';
 import { DayPickScreen } from './day_pick_screen';
 import { ArchiveTasksScreen } from './archive_tasks_screen';
 import { ProjectsScreen } from './projects_screen';
-import { dayNumber, folderGroups, groupsByFolder, taskIndex, tasksOfDay, todayLists, weekOf, type TodayLists } from './task_lists';
+import { dayNumber, folderGroups, groupsByFolder, taskIndex, tasksOfDay, todayLists, weekOf, type TaskIndex, type TodayLists } from './task_lists';
 
 /** A page's scrolling column; rows and blocks stand 8 apart unless told otherwise. */
 function PageColumn({ children, bottom = 24 }: { children: ReactNode; bottom?: number }) {
@@ -499,12 +499,7 @@ function WeekDayCell({ date, count, selected, onTap }: { date: LocalDateTime; co
 }
 
 /** Same number of tasks on every day: the week strip and the month draw nothing new. */
-function sameCounts(a: ReadonlyMap<number, readonly TaskItem[]>, b: ReadonlyMap<number, readonly TaskItem[]>): boolean {
-  if (a === b) return true;
-  if (a.size !== b.size) return false;
-  for (const [k, list] of a) if (b.get(k)?.length !== list.length) return false;
-  return true;
-}
+const sameCounts = (a: TaskIndex, b: TaskIndex) => a.dayCounts === b.dayCounts;
 
 export function ByDaysTab() {
   const nav = useNavigator();
@@ -515,7 +510,7 @@ export function ByDaysTab() {
   const rest = useStoreSelect((s) => s.restDayFor(selected), (v) => v.field('restDays', 'vacations'), [day]);
   const meetings = useStoreSelect((s) => s.meetingsForDay(selected), (v) => v.field('meetings'), [day]);
   const dayTasks = useStoreSelect((s) => tasksOfDay(s, selected), (v) => v.field('tasks'), [day]);
-  const byDay = useStoreSelect((s) => taskIndex(s).byDay, (v) => v.field('tasks'), [], sameCounts);
+  const { byDay } = useStoreSelect(taskIndex, (v) => v.field('tasks'), [], sameCounts);
   const countFor = (d: LocalDateTime) => byDay.get(dayNumber(d))?.length ?? 0;
 
   return (
