@@ -1,6 +1,6 @@
 // The sheet that rates one of today's morning scores; its own module, so the
 // dashboard opens it without loading the whole resource tab.
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { Accordion, AccordionDetails, AccordionSummary, Box, Typography } from '@mui/material';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
@@ -20,24 +20,12 @@ let _assessSheetOpen = false;
 
 function AssessSheet({ kind, start, onRelease }: { kind: ResourceKind; start: number; onRelease: (v: number) => void }) {
   const [value, setValue] = useState(start);
-  const root = useRef<HTMLDivElement | null>(null);
-  // A tap on the slider leaves the document's caret in the sheet; once the sheet is gone it
-  // would lie on the page, where the browser searches the hidden tabs for a place to show it
-  // at later taps and focus moves. It goes with the sheet.
-  useLayoutEffect(() => {
-    const el = root.current;
-    return () => {
-      const sel = document.getSelection();
-      if (el && sel && sel.rangeCount > 0 && el.contains(sel.anchorNode)) sel.removeAllRanges();
-    };
-  }, []);
   const level = resourceLevel(value);
   // The level's colour goes on the element itself: a style rule per colour would be new
   // to the page at the first move into a level, and a new rule restyles the whole page.
   const tint = { color: levelColor[level] };
   return (
     <Box
-      ref={root}
       sx={{
         px: '20px',
         pt: '8px',
