@@ -139,6 +139,7 @@ test('the first-run sheets are named by their headings and pass the check; focus
   const name = page.getByRole('dialog', { name: 'Добро пожаловать!' });
   await expect(name).toBeVisible();
   expect(await violations(page)).toEqual([]);
+  await expect(name.getByRole('textbox').first()).toBeFocused();
   await page.keyboard.type('Анна');
   await name.getByRole('button', { name: 'Женский' }).focus();
   await page.keyboard.press('Enter');

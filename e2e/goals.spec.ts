@@ -199,6 +199,7 @@ test('the big goal, the focus and a value edited on the goals page', async ({ pa
 
   await page.getByRole('button', { name: /Фокус недели/ }).click();
   d = dialog(page, 'Фокус: Неделя');
+  await expect(d.getByRole('textbox')).toBeFocused();
   await page.keyboard.type('Запуск сайта');
   await d.getByRole('button', { name: '2 нед' }).click();
   await page.screenshot({ path: '/tmp/vd/focus_week_dialog.png', animations: 'disabled' });
@@ -208,6 +209,7 @@ test('the big goal, the focus and a value edited on the goals page', async ({ pa
 
   await page.getByRole('button', { name: /Чем я готова пожертвовать ради цели\?/ }).click();
   d = dialog(page, 'Чем я готова пожертвовать ради цели?');
+  await expect(d.getByRole('textbox')).toBeFocused();
   await page.keyboard.type('Сериалами');
   await d.getByRole('button', { name: 'Сохранить' }).click();
   await expect(d).toBeHidden();

@@ -212,6 +212,7 @@ test('a project is created, renamed and deleted; its tasks fall back to "Без 
   await expect(page.getByText('Пока пусто. Добавьте задачу кнопкой «+».')).toBeVisible();
   await page.getByRole('button', { name: 'Новая задача' }).click();
   const sheet = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Новая задача' }) });
+  await expect(sheet.getByRole('textbox', { name: 'Название' })).toBeFocused();
   await page.keyboard.type('Купить краску');
   await sheet.getByRole('button', { name: 'Создать задачу' }).click();
   await expect(page.getByRole('checkbox', { name: 'Купить краску' })).toBeVisible();
