@@ -73,6 +73,18 @@ function placementOf(t: TaskItem, i: number): Placement {
   };
 }
 
+/** The first place in a list sorted by `keyOf` whose key is at least `key` (the list's length if none). */
+function firstAtLeast<T>(list: readonly T[], key: number, keyOf: (x: T) => number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (keyOf(list[mid]) < key) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 // Stamps of the day counts, never the same for two different counts.
 let dayCountsStamp = 0;
 
@@ -133,16 +145,6 @@ function updateIndex(prev: BuiltIndex, store: AppStore, changed: readonly object
   let countsMoved = false;
   // Store order within every list: by the places the tasks hold in the store's list
   // (the dated ones by day first).
-  const at = <T>(list: readonly T[], i: number, placeOf: (x: T) => number): number => {
-    let lo = 0;
-    let hi = list.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (placeOf(list[mid]) < i) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
-  };
   const placeOfTask = (x: TaskItem) => places.get(x)!.i;
   // Day and place as one number: a store of fewer than a hundred million tasks keeps them apart.
   const PLACES = 1e8;
@@ -178,22 +180,22 @@ function updateIndex(prev: BuiltIndex, store: AppStore, changed: readonly object
     if (p.counted) archivedCount++;
     if (p.shown && p.n !== 0) {
       const day = own(byDay.get(p.n) ?? []);
-      day.splice(at(day, p.i, placeOfTask), 0, t);
+      day.splice(firstAtLeast(day, p.i, placeOfTask), 0, t);
       byDay.set(p.n, day);
     }
     if (p.open) {
       const known = byQuadrant.get(p.quadrant);
       if (known) {
         const q = own(known);
-        q.splice(at(q, p.i, placeOfTask), 0, t);
+        q.splice(firstAtLeast(q, p.i, placeOfTask), 0, t);
         byQuadrant.set(p.quadrant, q);
       }
       if (p.n === 0) {
         undated = own(undated);
-        undated.splice(at(undated, p.i, placeOfTask), 0, t);
+        undated.splice(firstAtLeast(undated, p.i, placeOfTask), 0, t);
       } else {
         openDated = own(openDated);
-        openDated.splice(at(openDated, p.n * PLACES + p.i, placeOfDated), 0, { t, n: p.n });
+        openDated.splice(firstAtLeast(openDated, p.n * PLACES + p.i, placeOfDated), 0, { t, n: p.n });
       }
     }
   }
@@ -227,15 +229,9 @@ export function todayLists(store: AppStore, now: LocalDateTime = LocalDateTime.n
   // Already earliest day first, each day in store order; compared by calendar day, so
   // a day stored with a time of day lands in one list.
   const dated = index.openDated;
-  let lo = 0;
-  let hi = dated.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (dated[mid].n < todayN) lo = mid + 1;
-    else hi = mid;
-  }
-  const overdue = dated.slice(0, lo).map((o) => o.t);
-  while (lo < dated.length && dated[lo].n === todayN) lo++;
+  const dayOf = (o: { n: number }) => o.n;
+  const overdue = dated.slice(0, firstAtLeast(dated, todayN, dayOf)).map((o) => o.t);
+  const lo = firstAtLeast(dated, todayN + 1, dayOf);
   const later: LaterDay[] = [];
   for (let k = lo; k < dated.length; k++) {
     const { t, n } = dated[k];
