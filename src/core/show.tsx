@@ -32,7 +32,7 @@ import {
 } from '@mui/material';
 import { TapShield, holdTaps } from './tap_shield';
 import { StyleWarmup } from './widgets/style_warmup';
-import { whenIdle } from './when_idle';
+import { afterNextPaint, whenIdle } from './when_idle';
 import { dropCaretIn } from './caret';
 
 export interface ModalOptions {
@@ -152,11 +152,8 @@ const FOCUS_AFTER_PAINT = import.meta.env.PROD;
  * the keyboard's Escape already closes it.
  */
 function afterShown(work: () => void): void {
-  if (!FOCUS_AFTER_PAINT || typeof requestAnimationFrame !== 'function') {
-    work();
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(work, 0));
+  if (FOCUS_AFTER_PAINT) void afterNextPaint().then(work);
+  else work();
 }
 
 /**

@@ -1,7 +1,7 @@
 // The one store of the app: every record list and setting, their persistence
 // under the preference keys, the load with its migrations, and the change step.
 import { LocalDateTime } from '../core/local_date_time';
-import { whenIdle } from '../core/when_idle';
+import { afterNextPaint, whenIdle } from '../core/when_idle';
 import { dateKey } from '../core/date_fmt';
 import { defaultPractices } from '../core/default_practices';
 import type { Platform } from '../platform/platform';
@@ -57,22 +57,6 @@ type Ops = typeof taskOps & typeof meetingOps & typeof reminderOps & typeof rest
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface AppStore extends Ops {}
 
-/**
- * Resolves once the next frame is drawn, so work nobody sees (the widget's snapshot)
- * does not hold back the answer to a tap; soon in any case, as a hidden page draws no frames.
- */
-function afterNextPaint(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  return new Promise((resolve) => {
-    const soon = setTimeout(resolve, 100);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(soon);
-        resolve();
-      }, 0),
-    );
-  });
-}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AppStore {
