@@ -7,7 +7,9 @@ import { nav, pressRussianLetter, pressedFlipped, switchToTab } from './bench_su
 const meetings = (page: Page) => page.getByTestId('shell-tab-2');
 const listPage = (page: Page) => meetings(page).getByRole('tabpanel').first();
 const calendarPage = (page: Page) => meetings(page).getByRole('tabpanel').last();
-const sheet = (page: Page) => page.locator('.MuiDrawer-paper');
+// The shown sheet: a new meeting's sheet is also drawn ahead, hidden, while the tab is shown.
+const sheet = (page: Page) => page.locator('.MuiDrawer-paper:visible');
+const sheetShown = `() => () => [...document.querySelectorAll('.MuiDrawer-paper h2')].some((h) => h.textContent === 'Новая встреча' && h.checkVisibility({ visibilityProperty: true }))`;
 
 async function openMeetingsList(page: Page): Promise<void> {
   await nav(page, 'Встречи').click();
@@ -58,7 +60,7 @@ export const MEETING_CASES: BenchCase[] = [
     name: 'open the meeting edit sheet',
     reach: openMeetingsList,
     act: (page) => listPage(page).getByRole('button', { name: 'Добавить встречу' }).click(),
-    done: `() => () => [...document.querySelectorAll('.MuiDrawer-paper h2')].some((h) => h.textContent === 'Новая встреча')`,
+    done: sheetShown,
   },
   {
     name: 'type a letter in the meeting title',
@@ -80,7 +82,7 @@ export const MEETING_CASES: BenchCase[] = [
     },
     act: (page) => sheet(page).getByRole('button', { name: 'Сохранить' }).click(),
     done: `() => {
-      const title = document.querySelector('.MuiDrawer-paper input').value;
+      const title = [...document.querySelectorAll('.MuiDrawer-paper')].find((p) => p.checkVisibility({ visibilityProperty: true })).querySelector('input').value;
       return () => [...document.querySelectorAll('[data-testid="shell-tab-2"] [role="tabpanel"] article')].some((a) => a.getAttribute('aria-label') === title);
     }`,
     after: (page) => sheet(page).waitFor({ state: 'detached' }),
@@ -175,9 +177,13 @@ export const MEETING_CASES: BenchCase[] = [
   },
   {
     name: 'open the meeting edit sheet on the calendar',
-    reach: openMeetingsCalendar,
+    reach: async (page) => {
+      await openMeetingsCalendar(page);
+      // Below the day's tiles: scrolled to first, as a person does before the tap.
+      await calendarPage(page).getByRole('button', { name: 'Встреча на этот день' }).scrollIntoViewIfNeeded();
+    },
     act: (page) => calendarPage(page).getByRole('button', { name: 'Встреча на этот день' }).click(),
-    done: `() => () => [...document.querySelectorAll('.MuiDrawer-paper h2')].some((h) => h.textContent === 'Новая встреча')`,
+    done: sheetShown,
     after: closeSheet,
   },
 ];

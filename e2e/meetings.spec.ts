@@ -135,3 +135,42 @@ test('on the calendar, a meeting created on a picked day shows its dot and tile'
   await expect(tile(page, 'Ретро')).toBeVisible();
   await page.screenshot({ path: '/tmp/meetings-calendar.png', fullPage: true });
 });
+
+test('the new meeting sheet drawn ahead opens empty each time, on the day asked for, and saves once', async ({ page }) => {
+  await startWith(page, TUESDAY);
+  // The sheet a new meeting takes is drawn ahead, out of sight, once the tab is idle.
+  const ahead = page.locator('[data-vd-spare]');
+  await expect(ahead).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: 'Новая встреча' })).toBeHidden();
+
+  await page.getByRole('button', { name: 'Добавить встречу' }).click();
+  await expect(page.getByRole('heading', { name: 'Новая встреча' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Название' })).toBeFocused();
+  await expect(page.getByRole('button', { name: 'Дата: Сегодня' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Время: 11:00' })).toBeVisible();
+  await page.keyboard.type('Не сохранять');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('heading', { name: 'Новая встреча' })).toBeHidden();
+
+  await expect(ahead).toHaveCount(1);
+  await page.getByRole('button', { name: 'Добавить встречу' }).click();
+  const title = page.getByRole('textbox', { name: 'Название' });
+  await expect(title).toHaveValue('');
+  await expect(title).toBeFocused();
+  await page.keyboard.type('Созвон');
+  await page.getByRole('button', { name: 'Создать встречу' }).dblclick();
+  await expect(tile(page, 'Созвон')).toHaveCount(1);
+  await expect(tile(page, 'Не сохранять')).toHaveCount(0);
+
+  // On the calendar, for another day: drawn ahead for that day once it is picked.
+  await page.getByRole('tab', { name: 'Календарь' }).click();
+  await page.getByRole('group', { name: 'Март 2026' }).getByRole('button', { name: 'чт, 12 марта' }).click();
+  await expect(page.getByTestId('shell-tab-2').getByText('Встреч нет')).toBeVisible();
+  await expect(ahead).toHaveCount(2);
+  await page.getByRole('button', { name: 'Встреча на этот день' }).click();
+  await expect(page.getByRole('button', { name: 'Дата: чт, 12 марта' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Название' })).toHaveValue('');
+  await page.keyboard.type('Ретро');
+  await page.keyboard.press('Enter');
+  await expect(tile(page, 'Ретро')).toBeVisible();
+});

@@ -3,7 +3,23 @@ import userEvent from '@testing-library/user-event';
 import { Button, DialogActions, DialogTitle, useTheme } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from './theme';
-import { ModalHost, dismissAllModals, openModal, showConfirmDialog, showNameDialog, showSheet, showSnack } from './show';
+import { useRef } from 'react';
+import { AppStoreScope } from '../data/store_scope';
+import { loadedStore } from '../data/test_support';
+import { useStoreUntil } from './sheet_store';
+import {
+  ModalHost,
+  allowSpareSheets,
+  dismissAllModals,
+  focusWhenShown,
+  openModal,
+  showConfirmDialog,
+  showNameDialog,
+  showSheet,
+  showSnack,
+  useSpareSheet,
+  type SpareSheet,
+} from './show';
 
 function mountHost() {
   render(
@@ -338,5 +354,99 @@ describe('showSnack', () => {
     await act(async () => vi.advanceTimersByTime(1000));
     await waitFor(() => expect(screen.getByText('Нет сети')).toBeInTheDocument());
     expect(screen.queryByText('Сохранено')).toBeNull();
+  });
+});
+
+describe('a sheet drawn ahead', () => {
+  const renders = { n: 0 };
+  function Body({ close }: { close: (value?: unknown) => void }) {
+    const done = useRef(false);
+    const store = useStoreUntil(done);
+    renders.n++;
+    return (
+      <>
+        <h2>{`Новая запись ${store.tabIndex}`}</h2>
+        <input aria-label="Название" ref={focusWhenShown} />
+        <Button onClick={() => close('готово')}>Создать</Button>
+      </>
+    );
+  }
+  let stamp = 'сегодня 15:00';
+  const spare: SpareSheet = { stamp: () => stamp, render: (close) => <Body close={close} /> };
+  function Screen() {
+    useSpareSheet(spare);
+    return null;
+  }
+  const drawnAhead = () => document.querySelector('[data-vd-spare] h2');
+
+  beforeEach(() => {
+    renders.n = 0;
+    stamp = 'сегодня 15:00';
+    allowSpareSheets(true);
+  });
+  afterEach(() => allowSpareSheets(false));
+
+  async function mountWithSpare() {
+    const { store } = await loadedStore();
+    render(
+      <AppStoreScope store={store}>
+        <ThemeProvider theme={AppTheme.light}>
+          <Screen />
+          <ModalHost />
+        </ThemeProvider>
+      </AppStoreScope>,
+    );
+    await waitFor(() => expect(drawnAhead()).not.toBeNull());
+    return store;
+  }
+
+  it('is drawn hidden, then shown as it is by the opening that asks for its stamp, and follows the store from then on', async () => {
+    const store = await mountWithSpare();
+    expect(renders.n).toBe(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // Hidden, it follows nothing.
+    act(() => store.goToTab(2));
+    expect(renders.n).toBe(1);
+
+    const drawnNow = vi.fn(() => <p>в касание</p>);
+    let answer!: Promise<unknown>;
+    act(() => {
+      answer = showSheet(drawnNow, { spareStamp: 'сегодня 15:00' });
+    });
+    expect(drawnNow).not.toHaveBeenCalled();
+    expect(screen.getByRole('dialog')).toBeVisible();
+    expect(document.querySelector('[data-vd-spare]')).toBeNull();
+    expect(screen.getByRole('textbox', { name: 'Название' })).toHaveFocus();
+    expect(renders.n).toBe(1);
+    act(() => store.goToTab(3));
+    expect(screen.getByRole('heading', { name: 'Новая запись 3' })).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Создать' }));
+    await expect(answer).resolves.toBe('готово');
+    // Gone, and a fresh one drawn for the next opening.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(drawnAhead()).not.toBeNull());
+  });
+
+  it('is left alone by an opening with another stamp, which is drawn in the tap as before', async () => {
+    await mountWithSpare();
+    stamp = 'сегодня 16:00';
+    let answer!: Promise<unknown>;
+    act(() => {
+      answer = showSheet((close) => <Button onClick={() => close('новая')}>Другая</Button>, { spareStamp: 'сегодня 16:00' });
+    });
+    expect(screen.getByRole('button', { name: 'Другая' })).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Другая' }));
+    await expect(answer).resolves.toBe('новая');
+    // The spare follows the stamp.
+    await waitFor(() => expect(renders.n).toBe(2));
+    expect(drawnAhead()).not.toBeNull();
+  });
+
+  it('stays, unanswered, when every sheet is dismissed', async () => {
+    await mountWithSpare();
+    act(() => dismissAllModals());
+    expect(drawnAhead()).not.toBeNull();
+    expect(renders.n).toBe(1);
   });
 });

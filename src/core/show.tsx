@@ -2,7 +2,10 @@
 // a promise of the answer, and the single ModalHost in the app frame draws them.
 import {
   cloneElement,
+  createContext,
+  startTransition,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -51,6 +54,8 @@ export interface ModalOptions {
    * before it opened is gone or there was none (a sheet that opened by itself).
    */
   returnFocus?: () => HTMLElement | null | undefined;
+  /** A sheet's stamp (see `useSpareSheet`): the spare drawn for it is shown instead of drawing this one. */
+  spareStamp?: string;
 }
 
 interface Entry {
@@ -60,6 +65,12 @@ interface Entry {
   open: boolean;
   close: (value?: unknown) => void;
   isClosed: () => boolean;
+  /** A sheet drawn ahead, closed and out of sight, until a show… call with this stamp takes it. */
+  stamp?: string;
+  /** Gives the answer's promise once the sheet is taken (a spare has no one to answer before). */
+  take: () => Promise<unknown>;
+  /** What had focus when it opened. */
+  opener: HTMLElement | null;
 }
 
 interface Snack {
@@ -123,23 +134,35 @@ export function openClosableModal<T>(
   render: (close: (value?: T) => void) => ReactNode,
   options: ModalOptions = {},
 ): { closed: Promise<T | undefined>; close: (value?: T) => void } {
+  const spare = takeSpare(options);
+  if (spare) return { closed: spare.take() as Promise<T | undefined>, close: spare.close };
+  const entry = makeEntry(render as Entry['render'], options);
+  entry.opener = activeOpener();
+  const closed = entry.take() as Promise<T | undefined>;
+  setState({ ...state, entries: [...state.entries, entry] });
+  holdTaps();
+  return { closed, close: entry.close };
+}
+
+function activeOpener(): HTMLElement | null {
+  return typeof document !== 'undefined' && document.activeElement instanceof HTMLElement ? document.activeElement : null;
+}
+
+function makeEntry(render: Entry['render'], options: ModalOptions, stamp?: string): Entry {
   const id = nextId++;
   let settled = false;
-  let resolve!: (value: T | undefined) => void;
-  const closed = new Promise<T | undefined>((r) => (resolve = r));
+  let resolve: ((value: unknown) => void) | null = null;
   const close = (value?: unknown) => {
-    if (settled) return;
+    if (settled || resolve === null) return;
     settled = true;
     holdTaps();
-    resolve(value as T | undefined);
+    resolve(value);
     // The host removes it once its closing transition has ended.
     if (hostsMounted === 0) removeEntry(id);
     else setState({ ...state, entries: state.entries.map((e) => (e.id === id ? { ...e, open: false } : e)) });
   };
-  const entry: Entry = { id, render: render as Entry['render'], options, open: true, close, isClosed: () => settled };
-  setState({ ...state, entries: [...state.entries, entry] });
-  holdTaps();
-  return { closed, close };
+  const take = () => new Promise<unknown>((r) => (resolve = r));
+  return { id, render, options, open: stamp === undefined, close, isClosed: () => settled, stamp, take, opener: null };
 }
 
 // Only the built app: tests take the focus at once.
@@ -164,6 +187,11 @@ function afterShown(work: () => void): void {
 export function focusWhenShown(el: HTMLElement | null): void {
   // Not in a copy drawn out of sight.
   if (!el || el.closest('[inert]')) return;
+  const spare = el.closest('[data-vd-spare]');
+  if (spare) {
+    spareFocus.set(spare, el);
+    return;
+  }
   afterShown(() => {
     if (!el.isConnected || el.closest('[inert]')) return;
     // Another field of the sheet tapped in the meantime keeps the focus.
@@ -173,6 +201,121 @@ export function focusWhenShown(el: HTMLElement | null): void {
     el.focus({ preventScroll: true });
   });
 }
+
+// ---- sheets drawn ahead
+//
+// A sheet's body is a form of many styled pieces: drawn in the tap that opens it, it
+// costs that tap most of its time. A screen that is likely to open one names it with
+// `useSpareSheet`; the host draws it closed and out of sight in an idle moment, and a
+// show… call asking for the same stamp only shows that one. Another stamp (a later
+// hour, another day) draws the sheet in the tap as before, and a fresh spare follows.
+
+/** A sheet a screen may open next, as it would be drawn now. */
+export interface SpareSheet {
+  /** What the sheet's first look depends on; a show… call with this stamp (and theme) takes the spare. */
+  stamp: () => string;
+  render: (close: (value?: unknown) => void) => ReactNode;
+  theme?: Theme;
+}
+
+// Only the built app: tests draw no hidden copies (see allowSpareSheets).
+let sparesAllowed = import.meta.env.PROD;
+/** For tests of the mechanism itself. */
+export function allowSpareSheets(on: boolean): void {
+  sparesAllowed = on;
+}
+
+const wantedSpares = new Map<number, SpareSheet>();
+let nextWant = 1;
+let spareRefresh: (() => void) | null = null;
+
+function scheduleSpares(): void {
+  if (spareRefresh || !sparesAllowed) return;
+  // Truly idle: drawing one is work nobody waits for.
+  spareRefresh = whenIdle(
+    () => {
+      spareRefresh = null;
+      refreshSpares();
+    },
+    { timeout: null, fallback: 100 },
+  );
+}
+
+function sameSpare(e: Entry, stamp: string, theme: Theme | undefined): boolean {
+  return e.stamp === stamp && e.options.theme === theme;
+}
+
+/** Spares as wanted now: one per stamp and theme, drawn afresh when a stamp has moved on. */
+function refreshSpares(): void {
+  const wanted: { stamp: string; spec: SpareSheet }[] = [];
+  for (const spec of wantedSpares.values()) {
+    const stamp = spec.stamp();
+    if (!wanted.some((w) => w.stamp === stamp && w.spec.theme === spec.theme)) wanted.push({ stamp, spec });
+  }
+  const kept = state.entries.filter((e) => e.stamp === undefined || wanted.some((w) => sameSpare(e, w.stamp, w.spec.theme)));
+  const added: Entry[] = [];
+  for (const { stamp, spec } of wanted) {
+    if (kept.some((e) => sameSpare(e, stamp, spec.theme))) continue;
+    // Drawn once: the same element is shown when it is taken, so nothing of it is drawn again then.
+    let drawn: ReactNode;
+    let made = false;
+    const render = (close: (value?: unknown) => void) => {
+      if (!made) {
+        made = true;
+        drawn = spec.render(close);
+      }
+      return drawn;
+    };
+    added.push(makeEntry(render, { theme: spec.theme, kind: 'sheet' }, stamp));
+  }
+  if (added.length === 0 && kept.length === state.entries.length) return;
+  // Beneath any sheet or dialog open now: a spare only ever opens alone.
+  setState({ ...state, entries: [...added, ...kept] });
+}
+
+/** The spare drawn for this opening, now shown; none when it is not the one asked for. */
+function takeSpare(options: ModalOptions): Entry | null {
+  const stamp = options.spareStamp;
+  if (stamp === undefined || options.kind !== 'sheet') return null;
+  const spare = state.entries.find((e) => sameSpare(e, stamp, options.theme));
+  if (!spare || openModalCount() > 0) {
+    // Drawn in the tap as before; a spare for the new stamp follows.
+    scheduleSpares();
+    return null;
+  }
+  const taken: Entry = { ...spare, open: true, stamp: undefined, opener: activeOpener() };
+  setState({ ...state, entries: state.entries.map((e) => (e.id === spare.id ? taken : e)) });
+  holdTaps();
+  return taken;
+}
+
+/**
+ * Keeps a sheet drawn ahead while the calling screen is shown; `spare` should keep
+ * its identity while what it draws stays the same (useMemo).
+ */
+export function useSpareSheet(spare: SpareSheet | null): void {
+  useEffect(() => {
+    if (!spare || !sparesAllowed) return;
+    const id = nextWant++;
+    wantedSpares.set(id, spare);
+    scheduleSpares();
+    return () => {
+      wantedSpares.delete(id);
+      scheduleSpares();
+    };
+  }, [spare]);
+}
+
+/** True inside a spare not yet shown: it follows nothing (the store) until it is. */
+const SpareAsleep = createContext<{ readonly current: boolean }>({ current: false });
+
+/** Whether the sheet this is drawn in is a spare not yet shown (read it when it matters, not in render). */
+export function useSheetAsleep(): { readonly current: boolean } {
+  return useContext(SpareAsleep);
+}
+
+// The first field of a spare, focused once the spare is shown.
+const spareFocus = new WeakMap<Element, HTMLElement>();
 
 /** Opens a bottom sheet; see `openModal`. */
 export function showSheet<T>(
@@ -190,7 +333,7 @@ export function showSnack(text: string, options: { theme?: Theme } = {}): void {
 /** Closes every open sheet and dialog as dismissed and drops waiting snack bars. */
 export function dismissAllModals(): void {
   for (const e of state.entries) e.close(undefined);
-  setState({ entries: state.entries.filter((e) => e.open), snacks: [] });
+  setState({ entries: state.entries.filter((e) => e.open || e.stamp !== undefined), snacks: [] });
 }
 
 /**
@@ -217,6 +360,11 @@ type Timeout = number | { appear?: number; enter?: number; exit?: number };
 
 interface MotionProps extends Record<string, unknown> {
   in?: boolean;
+  /**
+   * Drawn ahead and closed: the modal around it is told it has entered, so it takes
+   * its open look (and its style rules are in the page) before it is shown.
+   */
+  primed?: boolean;
   appear?: boolean;
   timeout?: Timeout;
   onEnter?: () => void;
@@ -237,7 +385,7 @@ function durationOf(timeout: Timeout | undefined, phase: 'enter' | 'exit', fallb
 }
 
 function useMotion(steps: MotionSteps, props: MotionProps) {
-  const { in: shown = false, appear, timeout, onEnter, onExited, children, ...rest } = props;
+  const { in: shown = false, primed = false, appear, timeout, onEnter, onExited, children, ...rest } = props;
   // The toolkit's own transition settings stay here; the rest is the element's.
   const { direction: _d, easing: _e, container: _c, addEndListener: _a, onEntering: _n1, onEntered: _n2, onExit: _n3, onExiting: _n4, ref: outer, ...passed } = rest;
   const theme = useTheme();
@@ -254,6 +402,10 @@ function useMotion(steps: MotionSteps, props: MotionProps) {
     first.current = false;
     if (!el) return;
     const { duration, easing } = theme.transitions;
+    if (mounting && primed && !shown) {
+      handlers.current.onEnter?.();
+      return;
+    }
     if (shown) {
       if (mounting && !(appear ?? steps.appear)) return;
       setGone(false);
@@ -357,7 +509,27 @@ function ModalFrame({ entry }: { entry: Entry }) {
   const sheet = options.kind === 'sheet';
   // A sheet gives focus back itself, once it has slid away: given back in the
   // tap that closes it, the focus lays the page out in the middle of that tap.
-  const [opener] = useState(() => (sheet && document.activeElement instanceof HTMLElement ? document.activeElement : null));
+  const opener = sheet ? entry.opener : null;
+  // A spare not yet taken: drawn out of sight, following nothing until it is shown.
+  const spare = entry.stamp !== undefined;
+  const [asleep] = useState(() => ({ current: spare }));
+  asleep.current = spare;
+  const shownOnce = useRef(entry.open);
+  if (entry.open) shownOnce.current = true;
+  const rootEl = useRef<HTMLDivElement | null>(null);
+  // Its body drawn in a moment that gives way to taps; at once when it is taken first.
+  const [bodyDrawn, setBodyDrawn] = useState(!spare);
+  useEffect(() => {
+    if (!bodyDrawn) startTransition(() => setBodyDrawn(true));
+  }, [bodyDrawn]);
+  // Taken: its first field takes the focus now, as a sheet drawn in the tap would.
+  useLayoutEffect(() => {
+    const root = rootEl.current;
+    const field = entry.open && root ? spareFocus.get(root) : undefined;
+    if (!field) return;
+    spareFocus.delete(root!);
+    focusWhenShown(field);
+  }, [entry.open]);
   // Where focus last came in from: a menu that opened the sheet gives focus back to its button first.
   const cameFrom = useRef<HTMLElement | null>(null);
   const onFocusIn = (e: ReactFocusEvent<HTMLElement>) => {
@@ -366,7 +538,7 @@ function ModalFrame({ entry }: { entry: Entry }) {
   };
   const givenBack = useRef(false);
   const giveFocusBack = () => {
-    if (givenBack.current) return;
+    if (givenBack.current || !shownOnce.current) return;
     givenBack.current = true;
     for (const back of [cameFrom.current, opener]) {
       if (!focusDropped(paperEl.current)) return;
@@ -383,6 +555,8 @@ function ModalFrame({ entry }: { entry: Entry }) {
   const onExited = () => {
     giveFocusBack();
     removeEntry(entry.id);
+    // A spare it was follows, for the next opening.
+    if (wantedSpares.size > 0) scheduleSpares();
   };
   const titleId = `vd-modal-${entry.id}-title`;
   const paperRef = useCallback(
@@ -406,20 +580,27 @@ function ModalFrame({ entry }: { entry: Entry }) {
   // Once answered it shows what it showed while it slides away: the store's
   // change that answered it redraws the screens beneath, not the leaving form.
   const lastContent = useRef<ReactNode>(null);
-  const content = entry.open || lastContent.current === null ? entry.render(entry.close) : lastContent.current;
+  const content =
+    !bodyDrawn && !entry.open ? null : entry.open || lastContent.current === null ? entry.render(entry.close) : lastContent.current;
   lastContent.current = content;
   const frame =
     options.kind === 'sheet' ? (
       <Drawer
+        ref={rootEl}
         anchor="bottom"
         {...guards}
+        // A spare stays in the page, closed and hidden, until it is taken.
+        keepMounted
+        data-vd-spare={spare ? '' : undefined}
+        // Hidden by this alone: it has the look of an open sheet already (see `primed`).
+        style={spare ? { visibility: 'hidden' } : undefined}
         open={entry.open}
         onClose={dismiss}
         disableRestoreFocus
         onFocus={onFocusIn}
         slots={{ transition: SheetSlide }}
         slotProps={{
-          transition: { onExited },
+          transition: { onExited, primed: spare } as object,
           backdrop: { slots: { transition: SheetFade } },
           paper: {
             ref: paperRef,
@@ -427,7 +608,7 @@ function ModalFrame({ entry }: { entry: Entry }) {
           },
         }}
       >
-        {content}
+        <SpareAsleep.Provider value={asleep}>{content}</SpareAsleep.Provider>
       </Drawer>
     ) : (
       <Dialog

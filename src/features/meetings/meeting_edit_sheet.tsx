@@ -1,5 +1,5 @@
 // The one sheet that creates a meeting or changes one.
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { Box, Button, FormControlLabel, MenuItem, Switch, TextField, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useTheme, type Theme } from '@mui/material/styles';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
@@ -7,11 +7,11 @@ import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined
 import CheckIcon from '@mui/icons-material/Check';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import VideocamOutlinedIcon from '@mui/icons-material/VideocamOutlined';
-import { focusWhenShown, showSheet, warmSheetStyles } from '../../core/show';
+import { focusWhenShown, showSheet, useSpareSheet, warmSheetStyles } from '../../core/show';
 import { appColors } from '../../core/theme';
 import { showMinutesPicker } from '../../core/minutes_picker';
 import { LocalDateTime } from '../../core/local_date_time';
-import { minutesLabel, relativeDayLabel } from '../../core/date_fmt';
+import { dateKey, minutesLabel, relativeDayLabel } from '../../core/date_fmt';
 import { useStoreUntil } from '../../core/sheet_store';
 import { Meeting } from '../../data/models';
 import { showTaskDatePicker } from '../tasks/task_date_dialog';
@@ -244,8 +244,37 @@ export interface MeetingEditSheetOptions extends MeetingEditSheetProps {
   theme?: Theme;
 }
 
+/** What a new meeting's sheet first shows depends on: its day and its default start. */
+function newMeetingStamp(initialDate: LocalDateTime | null): string {
+  const now = LocalDateTime.now();
+  return `meeting ${dateKey(initialDate ?? now)} ${defaultStart(now)}`;
+}
+
+const newMeetingSheet = (initialDate: LocalDateTime | null) => (close: () => void) => (
+  <MeetingEditSheet existing={null} initialDate={initialDate} onSaved={() => close()} />
+);
+
+/**
+ * Keeps the sheet of a new meeting on `initialDate` (today when null) drawn ahead
+ * while the calling screen is shown, so the tap that opens it only shows it.
+ */
+export function useNewMeetingSheetAhead(initialDate: LocalDateTime | null, theme: Theme): void {
+  const day = initialDate === null ? null : dateKey(initialDate);
+  const spare = useMemo(
+    () => ({ stamp: () => newMeetingStamp(initialDate), render: newMeetingSheet(initialDate), theme }),
+    // The day is what matters of the date.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [day, theme],
+  );
+  useSpareSheet(spare);
+}
+
 /** Completes, with nothing, when the sheet closes, saved or not. */
 export async function showMeetingEditSheet({ existing = null, initialDate = null, theme }: MeetingEditSheetOptions = {}): Promise<void> {
+  if (existing === null) {
+    await showSheet<void>(newMeetingSheet(initialDate), { theme, spareStamp: newMeetingStamp(initialDate) });
+    return;
+  }
   await showSheet<void>((close) => <MeetingEditSheet existing={existing} initialDate={initialDate} onSaved={() => close()} />, {
     theme,
   });

@@ -45,7 +45,7 @@ import { neverEqual, shallowEqual, useStoreActions, useStoreSelect } from '../..
 import type { StoreVersions } from '../../data/store_versions';
 import type { AppStore } from '../../data/app_store';
 import { Meeting } from '../../data/models';
-import { showMeetingEditSheet } from './meeting_edit_sheet';
+import { showMeetingEditSheet, useNewMeetingSheetAhead } from './meeting_edit_sheet';
 import { showMeetingDictationSheet } from './meeting_dictation_sheet';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { HintTooltip } from '../../core/widgets/hint_tooltip';
@@ -463,6 +463,7 @@ function MeetingsListTab() {
   // The lists change with the meetings and with the day.
   const { rows, weekly, nextId, archiveCount } = useStoreSelect(listModel, meetingsField, [dateKey(now)], sameModel);
   const minute = minuteOf(now);
+  useNewMeetingSheetAhead(null, theme);
 
   const render = (r: ListRow): ReactNode => {
     switch (r.kind) {
@@ -812,6 +813,7 @@ function MeetingsCalendarTab({ run }: { run: number }) {
   }, []);
   const pickDay = useCallback((d: LocalDateTime) => setSelected(d), []);
   const shiftMonth = (n: number) => setMonth((m) => m.addMonths(n));
+  useNewMeetingSheetAhead(selected, theme);
   const blanks = month.weekday - 1;
   const title = `${monthNames[month.month - 1]} ${month.year}`;
 
