@@ -115,6 +115,7 @@ describe('upcoming, past, repeating and archive', () => {
     expect(store.upcomingMeetings()).toEqual([]);
     expect(titles(store.pastMeetings())).toEqual(['late']);
     expect(titles(store.meetingArchive)).toEqual(['late']);
+    expect(store.meetingArchiveCount()).toBe(1);
     store.countHeldMeetings();
     store.countHeldMeetings();
     expect(store.meetingsHeld).toBe(1);
@@ -125,6 +126,7 @@ describe('upcoming, past, repeating and archive', () => {
     const archive = store.meetingArchive;
     archive.length = 0;
     expect(store.meetingArchive).toHaveLength(5);
+    expect(store.meetingArchiveCount()).toBe(5);
     expect(store.upcomingMeetings()[0]).toBe(store.meetings[1]);
   });
 });

@@ -72,6 +72,14 @@ export const meetingOps = {
     return archiveOf(this as unknown as AppStore);
   },
 
+  /** How many meetings `meetingArchive` lists, without listing and ordering them. */
+  meetingArchiveCount(this: AppStore): number {
+    const t = today();
+    let n = 0;
+    for (const m of this.meetings) if (isInArchive(m, t)) n++;
+    return n;
+  },
+
   /** A weekly meeting belongs to a period only through its first day. */
   meetingsStatsIn(this: AppStore, from: LocalDateTime, to: LocalDateTime): MeetingStats {
     const now = LocalDateTime.now();

@@ -103,6 +103,8 @@ export function groupByDay(meetings: readonly Meeting[], nextId: string | null):
 
 // ---------------------------------------------------------------- the tile
 
+const keepFocus = (e: MouseEvent) => e.preventDefault();
+
 function MenuRow({ icon: Icon, label }: { icon: SvgIconComponent; label: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
@@ -298,7 +300,15 @@ export const MeetingTile = memo(function MeetingTile({ meeting: given, store, is
         </HintTooltip>
         {menuMade && (
           // No scroll lock: the page never scrolls, and the lock restyled the body in the tap that closes it.
-          <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)} disableScrollLock>
+          <Menu
+            anchorEl={menuAt}
+            open={menuAt !== null}
+            onClose={() => setMenuAt(null)}
+            disableScrollLock
+            // A press keeps the focus where it is: the menu closes on the tap, and moving the
+            // focus first redrew every item of the menu (its roving focus) in the same tap.
+            slotProps={{ list: { onMouseDown: keepFocus } }}
+          >
             <MenuItem onClick={() => choose('edit')}>
               <MenuRow icon={EditOutlinedIcon} label="Изменить" />
             </MenuItem>
@@ -426,16 +436,16 @@ interface ListModel {
 function listModel(store: AppStore): ListModel {
   const upcoming = store.upcomingMeetings();
   const oneOffUpcoming = upcoming.filter((m) => !m.recurringWeekly);
-  const oneOffPast = store.pastMeetings().filter((m) => !m.recurringWeekly);
   const nextId = upcoming.length > 0 ? upcoming[0].id : null;
   const rows: ListRow[] = [];
-  if (oneOffUpcoming.length === 0 && oneOffPast.length === 0) rows.push({ kind: 'empty' });
+  // Past ones are looked for only when none is ahead: years of them, ordered, for one yes or no.
+  if (oneOffUpcoming.length === 0 && !store.pastMeetings().some((m) => !m.recurringWeekly)) rows.push({ kind: 'empty' });
   rows.push({ kind: 'add' });
   rows.push(...groupByDay(oneOffUpcoming, nextId));
   const weekly = store.recurringMeetings();
   if (weekly.length > 0) rows.push({ kind: 'weekly' });
   rows.push({ kind: 'archive' });
-  return { rows, weekly, nextId, archiveCount: store.meetingArchive.length };
+  return { rows, weekly, nextId, archiveCount: store.meetingArchiveCount() };
 }
 
 function sameRow(a: ListRow, b: ListRow): boolean {

@@ -1,6 +1,6 @@
 // What one change draws again on the meetings tab: the tiles it touched, not the others,
 // on the list and on the calendar (both pages are mounted side by side).
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { at } from '../../core/test_clock';
 import { fixClock, releaseClock, showInFrame } from '../frame_test_support';
@@ -66,6 +66,18 @@ describe('a change on the meetings tab', () => {
     expect(screen.getAllByRole('article', { name: 'Сегодня в 12', hidden: true }).map((a) => a.dataset.next)).toEqual(['true', 'true']);
     expect(Object.fromEntries(drawn)).toEqual({ [other.id]: 2 });
     expect(drawn.get(friday.id)).toBeUndefined();
+  });
+
+  it('a press on an item of the tile menu leaves the focus where the menu put it, and the tap still acts', async () => {
+    const { store, today } = await show();
+    fireEvent.click(screen.getAllByRole('button', { name: 'Действия' })[0]);
+    const cancel = await screen.findByRole('menuitem', { name: 'Отменить встречу' });
+    const focused = document.activeElement;
+    // The press's default (moving the focus) is kept from happening.
+    expect(fireEvent.mouseDown(cancel)).toBe(false);
+    expect(document.activeElement).toBe(focused);
+    fireEvent.click(cancel);
+    expect(store.meetings.find((m) => m.id === today.id)?.cancelled).toBe(true);
   });
 
   it('a switch of the app tab draws no tile', async () => {
