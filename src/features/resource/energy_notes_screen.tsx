@@ -1,6 +1,6 @@
 // Notes on what gives resource, takes it or leaves it as it was.
 import { memo, useState, type ReactNode } from 'react';
-import { Box, Button, ButtonBase, Card, IconButton, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Card, Typography } from '@mui/material';
 import { HintTooltip } from '../../core/widgets/hint_tooltip';
 import { GrowingTextField } from '../../core/widgets/growing_text_field';
 import { useTheme, type Theme } from '@mui/material/styles';
@@ -186,21 +186,23 @@ const NoteRow = memo(function NoteRow({
   store: AppStore;
   theme: Theme;
 }) {
+  // Plain buttons styled by the section's rules: two toolkit buttons per row were most
+  // of a row's cost, and a page opens with a screenful of rows.
   return (
     <div className="note">
-      <ButtonBase className="note-tap" onClick={() => showEnergyNoteEditSheet(note, { theme })}>
+      <button type="button" className="note-tap" onClick={() => showEnergyNoteEditSheet(note, { theme })}>
         <span className="note-dot" />
         <span className="note-body">
-          <p className="note-text">{text}</p>
-          {horizon && <p className="note-horizon">{horizonNoteLabel[horizon]}</p>}
+          <span className="note-text">{text}</span>
+          {horizon && <span className="note-horizon">{horizonNoteLabel[horizon]}</span>}
         </span>
-      </ButtonBase>
+      </button>
       <HintTooltip title="Удалить">
-        <IconButton aria-label="Удалить" size="small" onClick={() => store.deleteEnergyNote(note.id)}>
-          <svg className="note-x" viewBox="0 0 24 24" aria-hidden focusable="false">
+        <button type="button" className="note-del" aria-label="Удалить" onClick={() => store.deleteEnergyNote(note.id)}>
+          <svg viewBox="0 0 24 24" aria-hidden focusable="false">
             <path d={CLOSE_PATH} />
           </svg>
-        </IconButton>
+        </button>
       </HintTooltip>
     </div>
   );
@@ -212,20 +214,45 @@ const CLOSE_PATH = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.4
 function noteRowsSx(color: string) {
   return (t: Theme) => ({
     '& .note': { display: 'flex', alignItems: 'flex-start' },
+    '& .note-tap, & .note-del': {
+      border: 0,
+      m: 0,
+      bgcolor: 'transparent',
+      color: 'inherit',
+      font: 'inherit',
+      cursor: 'pointer',
+      outline: 0,
+      WebkitTapHighlightColor: 'transparent',
+      transition: t.transitions.create('background-color', { duration: t.transitions.duration.shortest }),
+    },
+    '& .note-tap:active, & .note-del:active': { bgcolor: t.palette.action.selected },
+    '& .note-tap:focus-visible, & .note-del:focus-visible': { boxShadow: `0 0 0 2px ${t.palette.primary.main}` },
+    '@media (hover: hover)': { '& .note-del:hover': { bgcolor: t.palette.action.hover } },
     '& .note-tap': {
       flex: 1,
       minWidth: 0,
+      display: 'flex',
       borderRadius: '10px',
       justifyContent: 'flex-start',
       alignItems: 'flex-start',
       textAlign: 'left',
       py: '2px',
+      px: 0,
     },
     '& .note-dot': { width: 8, height: 8, borderRadius: '50%', bgcolor: color, mt: '6px', mr: '8px', flex: '0 0 8px' },
-    '& .note-body': { minWidth: 0 },
-    '& .note-text': { ...t.typography.bodyMedium, m: 0, overflowWrap: 'anywhere' },
-    '& .note-horizon': { ...t.typography.labelSmall, m: 0, color, fontWeight: 500 },
-    '& .note-x': { width: 16, height: 16, fill: 'currentColor' },
+    '& .note-body': { minWidth: 0, display: 'block' },
+    '& .note-text': { ...t.typography.bodyMedium, display: 'block', overflowWrap: 'anywhere' },
+    '& .note-horizon': { ...t.typography.labelSmall, display: 'block', color, fontWeight: 500 },
+    '& .note-del': {
+      flex: '0 0 auto',
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      p: '5px',
+      borderRadius: '50%',
+      color: t.palette.action.active,
+    },
+    '& .note-del svg': { width: 16, height: 16, fill: 'currentColor' },
   });
 }
 
