@@ -141,11 +141,9 @@ function AddNoteCard({ store }: { store: AppStore }) {
     setHorizon(null);
   };
   return (
-    <Card>
-      <Box sx={{ p: '14px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-        <Typography variant="titleSmall" component="h2" sx={{ m: 0, mb: '10px' }}>
-          Отметить важное дело или коммуникацию
-        </Typography>
+    <Card className="en-added">
+      <div className="en-add">
+        <h2 className="en-add-title">Отметить важное дело или коммуникацию</h2>
         <GrowingTextField
           size="small"
           minRows={1}
@@ -155,18 +153,18 @@ function AddNoteCard({ store }: { store: AppStore }) {
           onChange={(e) => setText(e.target.value)}
           htmlInput={{ 'aria-label': 'Новая запись', autoCapitalize: 'sentences' }}
         />
-        <Box sx={{ height: 10 }} />
+        <div style={{ height: 10 }} />
         <KindToggles value={kind} onChange={setKind} />
         {kind !== 'neutral' && (
           <>
-            <Box sx={{ height: 10 }} />
+            <div style={{ height: 10 }} />
             <HorizonToggles value={horizon} onChanged={tapHorizon} />
           </>
         )}
         <Button variant="contained" startIcon={<AddIcon />} onClick={add} sx={{ mt: '12px', height: 44 }}>
           Добавить
         </Button>
-      </Box>
+      </div>
     </Card>
   );
 }
@@ -262,19 +260,15 @@ function EnergySection({ kind, notes, store }: { kind: EnergyKind; notes: readon
   return (
     <Card component="section" aria-label={look.label}>
       <Box sx={[{ p: '12px' }, noteRowsSx(look.color)]}>
-        <Box sx={{ display: 'flex', alignItems: 'center', mb: '6px' }}>
-          <look.Icon sx={{ fontSize: 18, color: look.color, mr: '6px' }} />
-          <Typography variant="titleSmall" component="h2" sx={{ m: 0, flex: 1, color: look.color }}>
-            {look.label}
-          </Typography>
-          <Typography variant="labelSmall" data-testid="count" sx={{ color: (t) => t.palette.scheme.outline }}>
+        <div className="en-head" style={{ color: look.color }}>
+          <look.Icon className="en-head-icon" />
+          <h2 className="en-head-title">{look.label}</h2>
+          <span className="en-count" data-testid="count">
             {notes.length}
-          </Typography>
-        </Box>
+          </span>
+        </div>
         {notes.length === 0 ? (
-          <Typography variant="bodySmall" component="p" sx={{ m: 0, color: (t) => t.palette.scheme.outline }}>
-            {look.example}
-          </Typography>
+          <p className="en-example">{look.example}</p>
         ) : (
           <WindowedList
             as="ul"
@@ -362,9 +356,9 @@ type NotesByKind = Record<EnergyKind, readonly EnergyNote[]>;
 
 function EnergySections({ byKind, store }: { byKind: NotesByKind; store: AppStore }) {
   return kindOrder.map((k) => (
-    <Box key={k} sx={{ mb: '12px' }}>
+    <div key={k} className="en-section">
       <EnergySection kind={k} notes={byKind[k]} store={store} />
-    </Box>
+    </div>
   ));
 }
 
@@ -383,34 +377,46 @@ function LiveEnergySections({ store }: { store: AppStore }) {
   return <EnergySections byKind={byKind} store={store} />;
 }
 
+/**
+ * The page's look as one rule set: plain elements under it rather than a styled
+ * component each (most of what the page's first render spent).
+ */
+const pageSx = (t: Theme) => ({
+  px: '20px',
+  py: '16px',
+  '& .en-hint': {
+    borderRadius: '16px',
+    p: '14px',
+    mb: '14px',
+    display: 'flex',
+    alignItems: 'flex-start',
+    bgcolor: t.palette.scheme.primaryContainer,
+  },
+  '& .en-hint-icon': { fontSize: 20, color: t.palette.primary.main, mr: '10px', flex: '0 0 20px' },
+  '& .en-hint-text': { ...t.typography.bodySmall, m: 0, lineHeight: 1.45, color: t.palette.scheme.onPrimaryContainer },
+  '& .en-add': { p: '14px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' },
+  '& .en-add-title': { ...t.typography.titleSmall, m: 0, mb: '10px' },
+  '& .en-added': { mb: '14px' },
+  '& .en-section': { mb: '12px' },
+  '& .en-head': { display: 'flex', alignItems: 'center', mb: '6px' },
+  '& .en-head-icon': { fontSize: 18, mr: '6px' },
+  '& .en-head-title': { ...t.typography.titleSmall, m: 0, flex: 1 },
+  '& .en-count': { ...t.typography.labelSmall, color: t.palette.scheme.outline },
+  '& .en-example': { ...t.typography.bodySmall, m: 0, color: t.palette.scheme.outline },
+});
+
 // Only the sections follow the store: a note added or removed leaves the frame and the add card alone.
 function EnergyNotesView({ sections, store, onBack }: { sections: ReactNode; store: AppStore; onBack: () => void }) {
   return (
     <SheetScaffold title="Что даёт и забирает ресурс" showBack onBack={onBack}>
-      <Box sx={{ px: '20px', py: '16px' }}>
-        <Box
-          sx={{
-            borderRadius: '16px',
-            p: '14px',
-            display: 'flex',
-            alignItems: 'flex-start',
-            bgcolor: (t) => t.palette.scheme.primaryContainer,
-          }}
-        >
-          <VisibilityOutlinedIcon sx={{ fontSize: 20, color: 'primary.main', mr: '10px', flex: '0 0 20px' }} />
-          <Typography
-            variant="bodySmall"
-            component="p"
-            sx={{ m: 0, lineHeight: 1.45, color: (t) => t.palette.scheme.onPrimaryContainer }}
-          >
-            {ENERGY_HINT}
-          </Typography>
-        </Box>
-        <Box sx={{ height: 14 }} />
+      <Box sx={pageSx}>
+        <div className="en-hint">
+          <VisibilityOutlinedIcon className="en-hint-icon" />
+          <p className="en-hint-text">{ENERGY_HINT}</p>
+        </div>
         <AddNoteCard store={store} />
-        <Box sx={{ height: 14 }} />
         {sections}
-        <Box sx={{ height: 24 }} />
+        <div style={{ height: 24 }} />
       </Box>
     </SheetScaffold>
   );
