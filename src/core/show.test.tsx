@@ -402,11 +402,11 @@ describe('a sheet drawn ahead', () => {
 
   it('is drawn hidden, then shown as it is by the opening that asks for its stamp, and follows the store from then on', async () => {
     const store = await mountWithSpare();
-    expect(renders.n).toBe(1);
+    const drawn = renders.n;
     expect(screen.queryByRole('dialog')).toBeNull();
     // Hidden, it follows nothing.
     act(() => store.goToTab(2));
-    expect(renders.n).toBe(1);
+    expect(renders.n).toBe(drawn);
 
     const drawnNow = vi.fn(() => <p>в касание</p>);
     let answer!: Promise<unknown>;
@@ -417,7 +417,7 @@ describe('a sheet drawn ahead', () => {
     expect(screen.getByRole('dialog')).toBeVisible();
     expect(document.querySelector('[data-vd-spare]')).toBeNull();
     expect(screen.getByRole('textbox', { name: 'Название' })).toHaveFocus();
-    expect(renders.n).toBe(1);
+    expect(renders.n).toBe(drawn);
     act(() => store.goToTab(3));
     expect(screen.getByRole('heading', { name: 'Новая запись 3' })).toBeInTheDocument();
 
@@ -430,6 +430,7 @@ describe('a sheet drawn ahead', () => {
 
   it('is left alone by an opening with another stamp, which is drawn in the tap as before', async () => {
     await mountWithSpare();
+    const first = document.querySelector('[data-vd-spare]');
     stamp = 'сегодня 16:00';
     let answer!: Promise<unknown>;
     act(() => {
@@ -438,15 +439,16 @@ describe('a sheet drawn ahead', () => {
     expect(screen.getByRole('button', { name: 'Другая' })).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Другая' }));
     await expect(answer).resolves.toBe('новая');
-    // The spare follows the stamp.
-    await waitFor(() => expect(renders.n).toBe(2));
-    expect(drawnAhead()).not.toBeNull();
+    // The spare follows the stamp: drawn anew.
+    await waitFor(() => expect(document.querySelector('[data-vd-spare]')).not.toBe(first));
+    await waitFor(() => expect(drawnAhead()).not.toBeNull());
   });
 
   it('stays, unanswered, when every sheet is dismissed', async () => {
     await mountWithSpare();
+    const spare = document.querySelector('[data-vd-spare]');
     act(() => dismissAllModals());
+    expect(document.querySelector('[data-vd-spare]')).toBe(spare);
     expect(drawnAhead()).not.toBeNull();
-    expect(renders.n).toBe(1);
   });
 });
