@@ -224,9 +224,12 @@ describe('TaskRow chips', () => {
 
   it('the check box marks the task done and strikes the title through', async () => {
     const { task } = await oneTask((store) => store.addTask('Отчёт'));
+    const classes = screen.getByText('Отчёт').className;
     await userEvent.click(screen.getByRole('checkbox', { name: 'Отчёт' }));
     expect(task.status).toBe('done');
-    expect(screen.getByText('Отчёт')).toHaveStyle({ textDecoration: 'line-through' });
+    expect(screen.getByText('Отчёт')).toHaveStyle({ textDecoration: 'line-through', color: light.palette.text.secondary });
+    // The same classes: a class of its own would be a new style rule inside the tap.
+    expect(screen.getByText('Отчёт').className).toBe(classes);
     await userEvent.click(screen.getByRole('checkbox', { name: 'Отчёт' }));
     expect(task.status).toBe('active');
   });

@@ -176,6 +176,24 @@ function AddToMatrixButton({ task }: { task: TaskItem }) {
 
 // ---- task row ----
 
+/**
+ * The tick box's press: a soft disc the browser draws by itself. The ripple cost each tick
+ * a layout read and two redraws of its own, before and after the tick.
+ */
+const pressDisc = {
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    inset: 0,
+    borderRadius: '50%',
+    backgroundColor: 'currentColor',
+    opacity: 0,
+    transition: 'opacity 300ms',
+    pointerEvents: 'none',
+  },
+  '&:active::after': { opacity: 0.16, transition: 'none' },
+} as const;
+
 /** One task; memoised, so a list drawn again leaves the rows whose task did not change. */
 export const TaskRow = memo(function TaskRow({ task: given }: { task: TaskItem }) {
   const store = useStoreActions();
@@ -189,14 +207,18 @@ export const TaskRow = memo(function TaskRow({ task: given }: { task: TaskItem }
   return (
     <Card variant="outlined" sx={{ display: 'flex', alignItems: 'center', pl: 0.5, pr: 0.5, py: 0.5 }}>
       <Checkbox
+        disableRipple
+        sx={pressDisc}
         checked={done}
         onChange={() => store.toggleDone(task.id)}
         slotProps={{ input: { 'aria-label': task.title } }}
       />
       <Box sx={{ flex: 1, minWidth: 0, py: 0.5 }}>
+        {/* The tick's look inline: a class of its own would be a new style rule inside the tap. */}
         <Typography
           variant="body2"
-          sx={{ textDecoration: done ? 'line-through' : 'none', color: done ? 'text.secondary' : 'text.primary', wordBreak: 'break-word' }}
+          sx={{ wordBreak: 'break-word' }}
+          style={{ textDecoration: done ? 'line-through' : 'none', color: done ? theme.palette.text.secondary : theme.palette.text.primary }}
         >
           {task.title}
         </Typography>
@@ -245,6 +267,11 @@ export const TaskRow = memo(function TaskRow({ task: given }: { task: TaskItem }
     </Card>
   );
 });
+
+/** A ticked box, drawn once out of sight, so that the first tick adds no style rule. */
+export function TickedBoxWarmup() {
+  return <Checkbox defaultChecked tabIndex={-1} />;
+}
 
 // ---- task menu ----
 

@@ -1,5 +1,5 @@
 // Tab 1 "Дела": today, by days and the matrix, over a swipeable body.
-import { memo, useMemo, useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -400,6 +400,20 @@ function TodayLists() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [store, lists, sort, projectsVersion, day],
   );
+  // A tick draws its row's box at once; the list it leaves or joins is drawn after that paint.
+  const shownLines = useDeferredValue(lines);
+  const list = useMemo(
+    () => (
+      <WindowedList
+        items={shownLines}
+        itemKey={lineKey}
+        gap={8}
+        estimateSize={(l) => (l.kind === 'task' ? ROW_HEIGHT : 32)}
+        renderItem={todayLineView}
+      />
+    ),
+    [shownLines],
+  );
   const empty = lists.overdue.length + lists.today.length + lists.undated.length === 0 && !lists.closed;
 
   return (
@@ -409,7 +423,7 @@ function TodayLists() {
       {lists.closed && <ClosedDayBanner onReopen={() => store.reopenDay(today)} />}
       <TodaySortChips />
       <WeekReviewBanner />
-      <WindowedList items={lines} itemKey={lineKey} gap={8} estimateSize={(l) => (l.kind === 'task' ? ROW_HEIGHT : 32)} renderItem={todayLineView} />
+      {list}
     </>
   );
 }
@@ -613,10 +627,15 @@ const MatrixRow = memo(function MatrixRow({ task: given }: { task: TaskItem }) {
   );
 });
 
+/** A card's tasks change after the paint of the tick that changed them, as the today list's. */
 function QuadrantCard({ quadrant }: { quadrant: Quadrant }) {
+  const tasks = useStoreSelect((s) => taskIndex(s).byQuadrant.get(quadrant) ?? [], (v) => v.field('tasks'), [quadrant]);
+  return <QuadrantCardBody quadrant={quadrant} tasks={useDeferredValue(tasks)} />;
+}
+
+const QuadrantCardBody = memo(function QuadrantCardBody({ quadrant, tasks }: { quadrant: Quadrant; tasks: readonly TaskItem[] }) {
   const theme = useTheme();
   const Icon = quadrantIcon(quadrant);
-  const tasks = useStoreSelect((s) => taskIndex(s).byQuadrant.get(quadrant) ?? [], (v) => v.field('tasks'), [quadrant]);
   const label = quadrantLabel(quadrant);
   return (
     <Card
@@ -644,11 +663,15 @@ function QuadrantCard({ quadrant }: { quadrant: Quadrant }) {
       </Box>
     </Card>
   );
-}
+});
 
 function UnassignedCard() {
-  const [open, setOpen] = useState(false);
   const tasks = useStoreSelect((s) => taskIndex(s).byQuadrant.get(null) ?? [], (v) => v.field('tasks'));
+  return <UnassignedCardBody tasks={useDeferredValue(tasks)} />;
+}
+
+const UnassignedCardBody = memo(function UnassignedCardBody({ tasks }: { tasks: readonly TaskItem[] }) {
+  const [open, setOpen] = useState(false);
   return (
     <Card component="section" aria-label="Без приоритета">
       <ButtonBase
@@ -677,7 +700,7 @@ function UnassignedCard() {
       </Collapse>
     </Card>
   );
-}
+});
 
 const matrixHelp =
   '• Важно и срочно — сделать сейчас.\n' +
