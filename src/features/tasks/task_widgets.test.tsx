@@ -234,6 +234,15 @@ describe('TaskRow chips', () => {
     expect(task.status).toBe('active');
   });
 
+  it('a press on the check box draws no ripple (the browser shows the press)', async () => {
+    await oneTask((store) => store.addTask('Отчёт'));
+    const box = screen.getByRole('checkbox', { name: 'Отчёт' }).parentElement!;
+    const user = userEvent.setup();
+    await user.pointer({ keys: '[MouseLeft>]', target: box });
+    expect(box.querySelector('.MuiTouchRipple-root, .MuiTouchRipple-ripple')).toBeNull();
+    await user.pointer({ keys: '[/MouseLeft]', target: box });
+  });
+
   it('the note button is in the primary colour only while the note holds text', async () => {
     const { store, task } = await oneTask((store) => store.addTask('Отчёт'));
     const button = () => screen.getByRole('button', { name: 'Заметка к делу: Отчёт' });

@@ -43,7 +43,7 @@ import { showMinutesPicker } from '../../core/minutes_picker';
 import { LocalDateTime } from '../../core/local_date_time';
 import { isSameDay, minutesLabel, relativeDayLabel } from '../../core/date_fmt';
 import { AppStoreScope, useStoreActions } from '../../data/store_scope';
-import { quadrantColor, quadrantIcon, quadrantLabel, quadrantTitleColor } from './task_look';
+import { pressLook, quadrantColor, quadrantIcon, quadrantLabel, quadrantTitleColor } from './task_look';
 import { useTaskRecord } from './task_record';
 import { noQuadrantLabel, quadrantLabels, quadrants, type Project, type Quadrant, type TaskItem } from '../../data/models';
 import { showTaskEditSheet } from './task_edit_sheet';
@@ -176,23 +176,7 @@ function AddToMatrixButton({ task }: { task: TaskItem }) {
 
 // ---- task row ----
 
-/**
- * The tick box's press: a soft disc the browser draws by itself. The ripple cost each tick
- * a layout read and two redraws of its own, before and after the tick.
- */
-const pressDisc = {
-  '&::after': {
-    content: '""',
-    position: 'absolute',
-    inset: 0,
-    borderRadius: '50%',
-    backgroundColor: 'currentColor',
-    opacity: 0,
-    transition: 'opacity 300ms',
-    pointerEvents: 'none',
-  },
-  '&:active::after': { opacity: 0.16, transition: 'none' },
-} as const;
+const pressDisc = pressLook('50%');
 
 /** One task; memoised, so a list drawn again leaves the rows whose task did not change. */
 export const TaskRow = memo(function TaskRow({ task: given }: { task: TaskItem }) {

@@ -49,6 +49,7 @@ import type { Quadrant, TaskItem } from '../../data/models';
 import type { AppStore } from '../../data/app_store';
 import { IdeasScreen } from '../ideas/ideas_screen';
 import { TaskRow, useTaskRecord, quadrantColor, quadrantIcon, quadrantLabel, quadrantTitleColor } from './task_widgets';
+import { pressLook } from './task_look';
 import { showTaskEditSheet } from './task_edit_sheet';
 import { showTaskDictationSheet } from './task_dictation_sheet';
 import { DayPickScreen } from './day_pick_screen';
@@ -368,9 +369,18 @@ const TodayTiles = memo(function TodayTiles() {
   );
 });
 
+const addPress = pressLook('inherit');
+
 const AddTaskButton = memo(function AddTaskButton() {
   return (
-    <Button variant="contained" fullWidth startIcon={<AddIcon />} onClick={() => void showTaskEditSheet()} sx={{ height: 44 }}>
+    <Button
+      variant="contained"
+      fullWidth
+      disableRipple
+      startIcon={<AddIcon />}
+      onClick={() => void showTaskEditSheet()}
+      sx={{ height: 44, ...addPress }}
+    >
       Добавить дело
     </Button>
   );
