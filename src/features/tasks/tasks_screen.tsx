@@ -48,7 +48,7 @@ import type { RestKind } from '../../data/resource_models';
 import type { Quadrant, TaskItem } from '../../data/models';
 import type { AppStore } from '../../data/app_store';
 import { IdeasScreen } from '../ideas/ideas_screen';
-import { TaskRow, useTaskRecord, quadrantColor, quadrantIcon, quadrantLabel, quadrantTitleColor } from './task_widgets';
+import { TaskRow, quadrantColor, quadrantIcon, quadrantLabel, quadrantTitleColor } from './task_widgets';
 import { pressLook } from './task_look';
 import { showTaskEditSheet } from './task_edit_sheet';
 import { showTaskDictationSheet } from './task_dictation_sheet';
@@ -612,10 +612,15 @@ function AddTaskLink({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** A matrix line: the tick and the title of one task. */
+/**
+ * A matrix line: the tick and the title of one task. It draws its title alone (a tick
+ * takes the line away, after the tap's paint); a tap reads the record as it is then.
+ */
 const MatrixRow = memo(function MatrixRow({ task: given }: { task: TaskItem }) {
   const store = useStoreActions();
-  const t = useTaskRecord(given);
+  const id = given.id;
+  const title = useStoreSelect((s) => (s._taskById(id) ?? given).title, (v) => v.record('tasks', id), [id, given]);
+  const t = { id, title, current: () => store._taskById(id) ?? given };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
       <Checkbox
@@ -626,7 +631,7 @@ const MatrixRow = memo(function MatrixRow({ task: given }: { task: TaskItem }) {
         sx={{ p: '4px', ml: '-4px' }}
       />
       <ButtonBase
-        onClick={() => void showTaskEditSheet({ existing: t })}
+        onClick={() => void showTaskEditSheet({ existing: t.current() })}
         sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', borderRadius: 1 }}
       >
         <Typography variant="bodySmall" component="span" noWrap sx={{ display: 'block', width: '100%', textAlign: 'left' }}>

@@ -1,7 +1,7 @@
 // What one tick draws again on the tasks tab: the ticked row and what its data
 // changed (a list it left, a count), no other row, no other list.
 import { forwardRef, memo } from 'react';
-import type { ButtonProps } from '@mui/material';
+import type { ButtonProps, IconButtonProps } from '@mui/material';
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalDateTime } from '../../core/local_date_time';
@@ -52,7 +52,12 @@ vi.mock('@mui/material', async (importOriginal) => {
     if (typeof props.children === 'string') count(`button:${props.children}`);
     return <actual.Button ref={ref} {...props} />;
   });
-  return { ...actual, Button };
+  // Icon buttons by their name (a row's note and menu buttons).
+  const IconButton = forwardRef<HTMLButtonElement, IconButtonProps>(function CountedIconButton(props, ref) {
+    count(`icon:${props['aria-label']}`);
+    return <actual.IconButton ref={ref} {...props} />;
+  });
+  return { ...actual, Button, IconButton };
 });
 
 const { TasksScreen, TodayTasksTab } = await import('./tasks_screen');
@@ -83,8 +88,10 @@ describe('a tick on the today page', () => {
     expect(screen.getByText('дел: 1')).toBeInTheDocument();
     expect(renders.get(first.id)).toBeUndefined();
     expect(renders.get(third.id)).toBeUndefined();
-    // The tick itself is drawn first, in its row.
+    // The tick itself is drawn first, in its row: its box and title, not its note and menu buttons.
     expect(renders.get(second.id)).toBe(1);
+    expect(renders.get('icon:Заметка к делу: Второе')).toBeUndefined();
+    expect(renders.get('icon:Действия: Второе')).toBeUndefined();
     if (today) {
       expect(renders.get('list')).toBeUndefined();
     } else {
