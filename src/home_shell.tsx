@@ -277,15 +277,15 @@ export function HomeShell() {
   // After the first frame and an idle moment the other tabs are prepared, hidden, one
   // after another in the bar's order: each is ready without waiting for all the others.
   const [readyUpTo, setReadyUpTo] = useState(0);
-  // Then the styles of a first ripple and of the new-task sheet, so a first tap does not add them.
+  // Then the styles of a first ripple, of the new-task sheet and of a ticked box, so a first tap does not add them.
   const [warmup, setWarmup] = useState<readonly ComponentType[] | null>(null);
   useEffect(
     () =>
       whenIdle(() => {
         void Promise.all([preloadTabs(), preloadDashboardChunks(), preloadHintTooltip()]).catch(() => {});
         setReadyUpTo(1);
-        import('./features/tasks/task_edit_sheet').then(
-          (m) => setWarmup([m.TaskEditSheetWarmup]),
+        Promise.all([import('./features/tasks/task_edit_sheet'), import('./features/tasks/task_widgets')]).then(
+          ([sheet, rows]) => setWarmup([sheet.TaskEditSheetWarmup, rows.TickedBoxWarmup]),
           () => setWarmup([]),
         );
       }),

@@ -224,11 +224,23 @@ describe('TaskRow chips', () => {
 
   it('the check box marks the task done and strikes the title through', async () => {
     const { task } = await oneTask((store) => store.addTask('Отчёт'));
+    const classes = screen.getByText('Отчёт').className;
     await userEvent.click(screen.getByRole('checkbox', { name: 'Отчёт' }));
     expect(task.status).toBe('done');
-    expect(screen.getByText('Отчёт')).toHaveStyle({ textDecoration: 'line-through' });
+    expect(screen.getByText('Отчёт')).toHaveStyle({ textDecoration: 'line-through', color: light.palette.text.secondary });
+    // The same classes: a class of its own would be a new style rule inside the tap.
+    expect(screen.getByText('Отчёт').className).toBe(classes);
     await userEvent.click(screen.getByRole('checkbox', { name: 'Отчёт' }));
     expect(task.status).toBe('active');
+  });
+
+  it('a press on the check box draws no ripple (the browser shows the press)', async () => {
+    await oneTask((store) => store.addTask('Отчёт'));
+    const box = screen.getByRole('checkbox', { name: 'Отчёт' }).parentElement!;
+    const user = userEvent.setup();
+    await user.pointer({ keys: '[MouseLeft>]', target: box });
+    expect(box.querySelector('.MuiTouchRipple-root, .MuiTouchRipple-ripple')).toBeNull();
+    await user.pointer({ keys: '[/MouseLeft]', target: box });
   });
 
   it('the note button is in the primary colour only while the note holds text', async () => {

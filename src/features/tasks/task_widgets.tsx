@@ -41,9 +41,9 @@ import WbSunnyOutlinedIcon from '@mui/icons-material/WbSunnyOutlined';
 import { openModal, showConfirmDialog, showNameDialog } from '../../core/show';
 import { showMinutesPicker } from '../../core/minutes_picker';
 import { LocalDateTime } from '../../core/local_date_time';
-import { isSameDay, minutesLabel, relativeDayLabel } from '../../core/date_fmt';
+import { dateKey, isSameDay, minutesLabel, relativeDayLabel } from '../../core/date_fmt';
 import { AppStoreScope, useStoreActions } from '../../data/store_scope';
-import { quadrantColor, quadrantIcon, quadrantLabel, quadrantTitleColor } from './task_look';
+import { pressLook, quadrantColor, quadrantIcon, quadrantLabel, quadrantTitleColor } from './task_look';
 import { useTaskRecord } from './task_record';
 import { noQuadrantLabel, quadrantLabels, quadrants, type Project, type Quadrant, type TaskItem } from '../../data/models';
 import { showTaskEditSheet } from './task_edit_sheet';
@@ -176,75 +176,127 @@ function AddToMatrixButton({ task }: { task: TaskItem }) {
 
 // ---- task row ----
 
-/** One task; memoised, so a list drawn again leaves the rows whose task did not change. */
+const pressDisc = pressLook('50%');
+
+/**
+ * One task; memoised, so a list drawn again leaves the rows whose task did not change.
+ * Its parts past the box and the title are memoised on what they show (the record
+ * changes in place, so they read it at a tap): a tick draws the box and the title alone.
+ */
 export const TaskRow = memo(function TaskRow({ task: given }: { task: TaskItem }) {
   const store = useStoreActions();
   const task = useTaskRecord(given);
   const theme = useTheme();
-  const today = LocalDateTime.now().dateOnly();
   const done = task.status === 'done';
   const project = store.projectById(task.projectId);
-  const planned = task.plannedDate;
 
   return (
     <Card variant="outlined" sx={{ display: 'flex', alignItems: 'center', pl: 0.5, pr: 0.5, py: 0.5 }}>
       <Checkbox
+        disableRipple
+        sx={pressDisc}
         checked={done}
         onChange={() => store.toggleDone(task.id)}
         slotProps={{ input: { 'aria-label': task.title } }}
       />
       <Box sx={{ flex: 1, minWidth: 0, py: 0.5 }}>
+        {/* The tick's look inline: a class of its own would be a new style rule inside the tap. */}
         <Typography
           variant="body2"
-          sx={{ textDecoration: done ? 'line-through' : 'none', color: done ? 'text.secondary' : 'text.primary', wordBreak: 'break-word' }}
+          sx={{ wordBreak: 'break-word' }}
+          style={{ textDecoration: done ? 'line-through' : 'none', color: done ? theme.palette.text.secondary : theme.palette.text.primary }}
         >
           {task.title}
         </Typography>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.25, rowGap: 0.5, mt: 0.5 }}>
-          {planned !== null && !isSameDay(planned, today) && (
-            <Typography
-              component="span"
-              variant="caption"
-              sx={{ color: planned.dateOnly().isBefore(today) ? 'error.main' : 'primary.main', fontWeight: 600 }}
-            >
-              {relativeDayLabel(planned)}
-            </Typography>
-          )}
-          {project !== null ? (
-            <ButtonBase
-              onClick={() => void showProjectQuickPick(task, { theme })}
-              sx={{ borderRadius: 1, color: 'text.secondary', maxWidth: '100%' }}
-            >
-              <Typography component="span" variant="caption" color="inherit" noWrap>
-                {project.name}
-              </Typography>
-            </ButtonBase>
-          ) : (
-            <InlineAction
-              icon={<CreateNewFolderOutlinedIcon sx={{ fontSize: 16 }} />}
-              label="добавить в папку"
-              onClick={() => void showProjectQuickPick(task, { theme })}
-            />
-          )}
-          {task.quadrant !== null ? <QuadrantBadge quadrant={task.quadrant} taskId={task.id} /> : <AddToMatrixButton task={task} />}
-          {task.startMinutes !== null && (
-            <Typography component="span" variant="caption" sx={{ color: 'primary.main', fontWeight: 600 }}>
-              {minutesLabel(task.startMinutes)}
-            </Typography>
-          )}
-        </Box>
+        <TaskRowBadges
+          task={task}
+          title={task.title}
+          planned={task.plannedDate}
+          projectName={project?.name ?? null}
+          quadrant={task.quadrant}
+          startMinutes={task.startMinutes}
+          day={dateKey(LocalDateTime.now())}
+        />
       </Box>
-      <IconButton
-        aria-label={`Заметка к делу: ${task.title}`}
-        onClick={() => void showTaskNoteSheet(task, { theme })}
-        sx={{ width: 44, height: 44, color: task.note !== '' ? 'primary.main' : (theme.palette.scheme?.outline ?? 'text.disabled') }}
-      >
-        <StickyNote2OutlinedIcon />
-      </IconButton>
-      <TaskMenuButton task={task} />
+      <TaskNoteButton task={task} title={task.title} hasNote={task.note !== ''} />
+      <TaskRowMenu task={task} title={task.title} />
     </Card>
   );
 });
+
+interface TaskRowBadgesProps {
+  task: TaskItem;
+  title: string;
+  planned: LocalDateTime | null;
+  projectName: string | null;
+  quadrant: Quadrant | null;
+  startMinutes: number | null;
+  /** Today's key: the day label is drawn again on a new day. */
+  day: string;
+}
+
+const TaskRowBadges = memo(function TaskRowBadges({ task, planned, projectName, quadrant, startMinutes }: TaskRowBadgesProps) {
+  const theme = useTheme();
+  const today = LocalDateTime.now().dateOnly();
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.25, rowGap: 0.5, mt: 0.5 }}>
+      {planned !== null && !isSameDay(planned, today) && (
+        <Typography
+          component="span"
+          variant="caption"
+          sx={{ color: planned.dateOnly().isBefore(today) ? 'error.main' : 'primary.main', fontWeight: 600 }}
+        >
+          {relativeDayLabel(planned)}
+        </Typography>
+      )}
+      {projectName !== null ? (
+        <ButtonBase
+          onClick={() => void showProjectQuickPick(task, { theme })}
+          sx={{ borderRadius: 1, color: 'text.secondary', maxWidth: '100%' }}
+        >
+          <Typography component="span" variant="caption" color="inherit" noWrap>
+            {projectName}
+          </Typography>
+        </ButtonBase>
+      ) : (
+        <InlineAction
+          icon={<CreateNewFolderOutlinedIcon sx={{ fontSize: 16 }} />}
+          label="добавить в папку"
+          onClick={() => void showProjectQuickPick(task, { theme })}
+        />
+      )}
+      {quadrant !== null ? <QuadrantBadge quadrant={quadrant} taskId={task.id} /> : <AddToMatrixButton task={task} />}
+      {startMinutes !== null && (
+        <Typography component="span" variant="caption" sx={{ color: 'primary.main', fontWeight: 600 }}>
+          {minutesLabel(startMinutes)}
+        </Typography>
+      )}
+    </Box>
+  );
+});
+
+const TaskNoteButton = memo(function TaskNoteButton({ task, title, hasNote }: { task: TaskItem; title: string; hasNote: boolean }) {
+  const theme = useTheme();
+  return (
+    <IconButton
+      aria-label={`Заметка к делу: ${title}`}
+      onClick={() => void showTaskNoteSheet(task, { theme })}
+      sx={{ width: 44, height: 44, color: hasNote ? 'primary.main' : (theme.palette.scheme?.outline ?? 'text.disabled') }}
+    >
+      <StickyNote2OutlinedIcon />
+    </IconButton>
+  );
+});
+
+/** The menu reads the task's status when it opens. */
+const TaskRowMenu = memo(function TaskRowMenu({ task }: { task: TaskItem; title: string }) {
+  return <TaskMenuButton task={task} />;
+});
+
+/** A ticked box, drawn once out of sight, so that the first tick adds no style rule. */
+export function TickedBoxWarmup() {
+  return <Checkbox defaultChecked tabIndex={-1} />;
+}
 
 // ---- task menu ----
 

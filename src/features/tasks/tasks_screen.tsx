@@ -1,5 +1,5 @@
 // Tab 1 "Дела": today, by days and the matrix, over a swipeable body.
-import { memo, useMemo, useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -48,7 +48,8 @@ import type { RestKind } from '../../data/resource_models';
 import type { Quadrant, TaskItem } from '../../data/models';
 import type { AppStore } from '../../data/app_store';
 import { IdeasScreen } from '../ideas/ideas_screen';
-import { TaskRow, useTaskRecord, quadrantColor, quadrantIcon, quadrantLabel, quadrantTitleColor } from './task_widgets';
+import { TaskRow, quadrantColor, quadrantIcon, quadrantLabel, quadrantTitleColor } from './task_widgets';
+import { pressLook } from './task_look';
 import { showTaskEditSheet } from './task_edit_sheet';
 import { showTaskDictationSheet } from './task_dictation_sheet';
 import { DayPickScreen } from './day_pick_screen';
@@ -368,9 +369,18 @@ const TodayTiles = memo(function TodayTiles() {
   );
 });
 
+const addPress = pressLook('inherit');
+
 const AddTaskButton = memo(function AddTaskButton() {
   return (
-    <Button variant="contained" fullWidth startIcon={<AddIcon />} onClick={() => void showTaskEditSheet()} sx={{ height: 44 }}>
+    <Button
+      variant="contained"
+      fullWidth
+      disableRipple
+      startIcon={<AddIcon />}
+      onClick={() => void showTaskEditSheet()}
+      sx={{ height: 44, ...addPress }}
+    >
       Добавить дело
     </Button>
   );
@@ -400,6 +410,20 @@ function TodayLists() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [store, lists, sort, projectsVersion, day],
   );
+  // A tick draws its row's box at once; the list it leaves or joins is drawn after that paint.
+  const shownLines = useDeferredValue(lines);
+  const list = useMemo(
+    () => (
+      <WindowedList
+        items={shownLines}
+        itemKey={lineKey}
+        gap={8}
+        estimateSize={(l) => (l.kind === 'task' ? ROW_HEIGHT : 32)}
+        renderItem={todayLineView}
+      />
+    ),
+    [shownLines],
+  );
   const empty = lists.overdue.length + lists.today.length + lists.undated.length === 0 && !lists.closed;
 
   return (
@@ -409,7 +433,7 @@ function TodayLists() {
       {lists.closed && <ClosedDayBanner onReopen={() => store.reopenDay(today)} />}
       <TodaySortChips />
       <WeekReviewBanner />
-      <WindowedList items={lines} itemKey={lineKey} gap={8} estimateSize={(l) => (l.kind === 'task' ? ROW_HEIGHT : 32)} renderItem={todayLineView} />
+      {list}
     </>
   );
 }
@@ -588,10 +612,15 @@ function AddTaskLink({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** A matrix line: the tick and the title of one task. */
+/**
+ * A matrix line: the tick and the title of one task. It draws its title alone (a tick
+ * takes the line away, after the tap's paint); a tap reads the record as it is then.
+ */
 const MatrixRow = memo(function MatrixRow({ task: given }: { task: TaskItem }) {
   const store = useStoreActions();
-  const t = useTaskRecord(given);
+  const id = given.id;
+  const title = useStoreSelect((s) => (s._taskById(id) ?? given).title, (v) => v.record('tasks', id), [id, given]);
+  const t = { id, title, current: () => store._taskById(id) ?? given };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
       <Checkbox
@@ -602,7 +631,7 @@ const MatrixRow = memo(function MatrixRow({ task: given }: { task: TaskItem }) {
         sx={{ p: '4px', ml: '-4px' }}
       />
       <ButtonBase
-        onClick={() => void showTaskEditSheet({ existing: t })}
+        onClick={() => void showTaskEditSheet({ existing: t.current() })}
         sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', borderRadius: 1 }}
       >
         <Typography variant="bodySmall" component="span" noWrap sx={{ display: 'block', width: '100%', textAlign: 'left' }}>
@@ -613,10 +642,15 @@ const MatrixRow = memo(function MatrixRow({ task: given }: { task: TaskItem }) {
   );
 });
 
+/** A card's tasks change after the paint of the tick that changed them, as the today list's. */
 function QuadrantCard({ quadrant }: { quadrant: Quadrant }) {
+  const tasks = useStoreSelect((s) => taskIndex(s).byQuadrant.get(quadrant) ?? [], (v) => v.field('tasks'), [quadrant]);
+  return <QuadrantCardBody quadrant={quadrant} tasks={useDeferredValue(tasks)} />;
+}
+
+const QuadrantCardBody = memo(function QuadrantCardBody({ quadrant, tasks }: { quadrant: Quadrant; tasks: readonly TaskItem[] }) {
   const theme = useTheme();
   const Icon = quadrantIcon(quadrant);
-  const tasks = useStoreSelect((s) => taskIndex(s).byQuadrant.get(quadrant) ?? [], (v) => v.field('tasks'), [quadrant]);
   const label = quadrantLabel(quadrant);
   return (
     <Card
@@ -644,11 +678,15 @@ function QuadrantCard({ quadrant }: { quadrant: Quadrant }) {
       </Box>
     </Card>
   );
-}
+});
 
 function UnassignedCard() {
-  const [open, setOpen] = useState(false);
   const tasks = useStoreSelect((s) => taskIndex(s).byQuadrant.get(null) ?? [], (v) => v.field('tasks'));
+  return <UnassignedCardBody tasks={useDeferredValue(tasks)} />;
+}
+
+const UnassignedCardBody = memo(function UnassignedCardBody({ tasks }: { tasks: readonly TaskItem[] }) {
+  const [open, setOpen] = useState(false);
   return (
     <Card component="section" aria-label="Без приоритета">
       <ButtonBase
@@ -677,7 +715,7 @@ function UnassignedCard() {
       </Collapse>
     </Card>
   );
-}
+});
 
 const matrixHelp =
   '• Важно и срочно — сделать сейчас.\n' +

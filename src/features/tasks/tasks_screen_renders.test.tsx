@@ -1,7 +1,7 @@
 // What one tick draws again on the tasks tab: the ticked row and what its data
 // changed (a list it left, a count), no other row, no other list.
 import { forwardRef, memo } from 'react';
-import type { ButtonProps } from '@mui/material';
+import type { ButtonProps, IconButtonProps } from '@mui/material';
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalDateTime } from '../../core/local_date_time';
@@ -10,14 +10,17 @@ import type { TaskItem } from '../../data/models';
 import { quadrantLabel } from './task_look';
 
 const renders = new Map<string, number>();
+// What was drawn, in order: a row with its task's status, a list with its number of lines.
+const drawn: string[] = [];
 const count = (key: string) => renders.set(key, (renders.get(key) ?? 0) + 1);
 
 // Counting twins: each draws when the real one would (same memo, same selection) and counts it.
 vi.mock('./task_widgets', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./task_widgets')>();
   const TaskRow = memo(function CountedRow({ task }: { task: TaskItem }) {
-    actual.useTaskRecord(task);
+    const record = actual.useTaskRecord(task);
     count(task.id);
+    drawn.push(`${record.title}:${record.status}`);
     return <actual.TaskRow task={task} />;
   });
   return { ...actual, TaskRow };
@@ -28,6 +31,7 @@ vi.mock('../../core/widgets/windowed_list', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../core/widgets/windowed_list')>();
   function WindowedList<T>(props: import('../../core/widgets/windowed_list').WindowedListProps<T>) {
     count(listName(props.estimateSize));
+    drawn.push(`${listName(props.estimateSize)}:${props.items.length}`);
     return <actual.WindowedList {...props} />;
   }
   return { ...actual, WindowedList };
@@ -48,7 +52,12 @@ vi.mock('@mui/material', async (importOriginal) => {
     if (typeof props.children === 'string') count(`button:${props.children}`);
     return <actual.Button ref={ref} {...props} />;
   });
-  return { ...actual, Button };
+  // Icon buttons by their name (a row's note and menu buttons).
+  const IconButton = forwardRef<HTMLButtonElement, IconButtonProps>(function CountedIconButton(props, ref) {
+    count(`icon:${props['aria-label']}`);
+    return <actual.IconButton ref={ref} {...props} />;
+  });
+  return { ...actual, Button, IconButton };
 });
 
 const { TasksScreen, TodayTasksTab } = await import('./tasks_screen');
@@ -74,16 +83,20 @@ describe('a tick on the today page', () => {
     const [first, second, third] = store.tasks;
     expect(screen.getByText('дел: 0')).toBeInTheDocument();
     renders.clear();
+    drawn.length = 0;
     act(() => store.toggleDone(second.id));
     expect(screen.getByText('дел: 1')).toBeInTheDocument();
     expect(renders.get(first.id)).toBeUndefined();
     expect(renders.get(third.id)).toBeUndefined();
+    // The tick itself is drawn first, in its row: its box and title, not its note and menu buttons.
+    expect(renders.get(second.id)).toBe(1);
+    expect(renders.get('icon:Заметка к делу: Второе')).toBeUndefined();
+    expect(renders.get('icon:Действия: Второе')).toBeUndefined();
     if (today) {
-      expect(renders.get(second.id)).toBe(1);
       expect(renders.get('list')).toBeUndefined();
     } else {
-      // Gone from the list: the list is drawn again, its other rows are not.
-      expect(renders.get('list')).toBe(1);
+      // Then it leaves the list: the list is drawn again, its other rows are not.
+      expect(drawn).toEqual(['Второе:done', 'list:2']);
       expect(screen.queryByRole('checkbox', { name: 'Второе' })).toBeNull();
     }
   });
