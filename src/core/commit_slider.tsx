@@ -17,7 +17,7 @@ export interface CommitSliderProps
 // Values reported by the hidden range input, not by a pointer.
 const KEY_EVENTS = new Set(['keydown', 'change', 'input']);
 
-export function CommitSlider({ value, onMove, onCommit, ...rest }: CommitSliderProps) {
+export function CommitSlider({ value, onMove, onCommit, style, ...rest }: CommitSliderProps) {
   const current = useRef(value);
   current.current = value;
   // A key moved it and the choice is not made yet.
@@ -31,6 +31,9 @@ export function CommitSlider({ value, onMove, onCommit, ...rest }: CommitSliderP
   return (
     <Slider
       {...rest}
+      // Not selectable: a press on selectable text makes the browser place a caret
+      // and sync the editing state, a few milliseconds of every press.
+      style={{ userSelect: 'none', WebkitUserSelect: 'none', ...style }}
       value={value}
       onChange={(_, v) => {
         const n = Math.round(v as number);

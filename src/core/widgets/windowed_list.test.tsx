@@ -48,6 +48,7 @@ function skipPage(skipped: boolean) {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   delete (Element.prototype as Partial<Element>).checkVisibility;
 });
 
@@ -87,6 +88,29 @@ describe('a windowed list on a pushed page', () => {
     }
     act(() => void nav.current!.push(<Page />));
     expect(rowsInFirstCommit > 0).toBe(rowsAtOnce);
+    expect(screen.getByText('Строка 1')).toBeInTheDocument();
+  });
+});
+
+describe('a windowed list far from the view', () => {
+  it('draws no rows while it starts more than a screen below the view, and draws them as the column nears it', () => {
+    let listTop = 1000;
+    // The list follows its column's scrolls where sizes are observed.
+    vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
+    const rect = (y: number, height: number) => ({ x: 0, y, top: y, left: 0, right: 400, bottom: y + height, width: 400, height, toJSON: () => ({}) });
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if ((this as HTMLElement).dataset.testid === 'column') return rect(0, 400);
+      if (this.getAttribute('aria-label') === 'Записи') return rect(listTop, 30 * 40);
+      return rect(0, 40);
+    });
+    render(
+      <div data-testid="column" style={{ height: 400, overflowY: 'auto' }}>
+        <WindowedList label="Записи" items={rows(30)} itemKey={(s) => s} renderItem={(s) => <p>{s}</p>} estimateSize={40} windowFrom={10} />
+      </div>,
+    );
+    expect(screen.queryByText('Строка 1')).toBeNull();
+    listTop = 700;
+    act(() => void screen.getByTestId('column').dispatchEvent(new Event('scroll')));
     expect(screen.getByText('Строка 1')).toBeInTheDocument();
   });
 });

@@ -94,14 +94,20 @@ function Windowed<T>({ items, itemKey, renderItem, estimateSize = 64, gap = 0, o
   // A tab made while hidden runs no effects, and draws its first rows from the window's size.
   const pushed = useNavigator().canPop;
   const [placed, setPlaced] = useState(!pushed || startsAt !== undefined);
+  // More than a screen below or above the view (a later list of a long page): no rows
+  // until it comes nearer; the virtualiser alone would still draw its overscan rows.
+  const [away, setAway] = useState(false);
 
-  // Where the list starts within the column's content: read after a draw and on a resize of the column.
+  // Where the list starts within the column's content: read after a draw, on a scroll and on a resize of the column.
   const place = useCallback(() => {
     const el = box.current;
     const sc = scroller;
     if (!el || !sc || covered(el)) return;
-    const m = el.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop;
+    const list = el.getBoundingClientRect();
+    const view = sc.getBoundingClientRect();
+    const m = list.top - view.top + sc.scrollTop;
     if (Math.abs(m - margin) >= 1) setMargin(m);
+    setAway(list.top - view.bottom > view.height || view.top - list.bottom > view.height);
     setPlaced(true);
   }, [scroller, margin]);
 
@@ -158,7 +164,7 @@ function Windowed<T>({ items, itemKey, renderItem, estimateSize = 64, gap = 0, o
       aria-label={label}
       style={{ position: 'relative', width: '100%', height: v.getTotalSize(), margin: 0, padding: 0, listStyle: 'none' }}
     >
-      {(placed ? v.getVirtualItems() : []).map((row) => (
+      {(placed && !away ? v.getVirtualItems() : []).map((row) => (
         <Item
           key={row.key}
           data-index={row.index}

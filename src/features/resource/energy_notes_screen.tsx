@@ -1,6 +1,6 @@
 // Notes on what gives resource, takes it or leaves it as it was.
 import { memo, useState, type ReactNode } from 'react';
-import { Box, Button, ButtonBase, Card, IconButton, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Card, Typography } from '@mui/material';
 import { HintTooltip } from '../../core/widgets/hint_tooltip';
 import { GrowingTextField } from '../../core/widgets/growing_text_field';
 import { useTheme, type Theme } from '@mui/material/styles';
@@ -141,11 +141,9 @@ function AddNoteCard({ store }: { store: AppStore }) {
     setHorizon(null);
   };
   return (
-    <Card>
-      <Box sx={{ p: '14px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-        <Typography variant="titleSmall" component="h2" sx={{ m: 0, mb: '10px' }}>
-          Отметить важное дело или коммуникацию
-        </Typography>
+    <Card className="en-added">
+      <div className="en-add">
+        <h2 className="en-add-title">Отметить важное дело или коммуникацию</h2>
         <GrowingTextField
           size="small"
           minRows={1}
@@ -155,18 +153,18 @@ function AddNoteCard({ store }: { store: AppStore }) {
           onChange={(e) => setText(e.target.value)}
           htmlInput={{ 'aria-label': 'Новая запись', autoCapitalize: 'sentences' }}
         />
-        <Box sx={{ height: 10 }} />
+        <div style={{ height: 10 }} />
         <KindToggles value={kind} onChange={setKind} />
         {kind !== 'neutral' && (
           <>
-            <Box sx={{ height: 10 }} />
+            <div style={{ height: 10 }} />
             <HorizonToggles value={horizon} onChanged={tapHorizon} />
           </>
         )}
         <Button variant="contained" startIcon={<AddIcon />} onClick={add} sx={{ mt: '12px', height: 44 }}>
           Добавить
         </Button>
-      </Box>
+      </div>
     </Card>
   );
 }
@@ -186,21 +184,23 @@ const NoteRow = memo(function NoteRow({
   store: AppStore;
   theme: Theme;
 }) {
+  // Plain buttons styled by the section's rules: two toolkit buttons per row were most
+  // of a row's cost, and a page opens with a screenful of rows.
   return (
     <div className="note">
-      <ButtonBase className="note-tap" onClick={() => showEnergyNoteEditSheet(note, { theme })}>
+      <button type="button" className="note-tap" onClick={() => showEnergyNoteEditSheet(note, { theme })}>
         <span className="note-dot" />
         <span className="note-body">
-          <p className="note-text">{text}</p>
-          {horizon && <p className="note-horizon">{horizonNoteLabel[horizon]}</p>}
+          <span className="note-text">{text}</span>
+          {horizon && <span className="note-horizon">{horizonNoteLabel[horizon]}</span>}
         </span>
-      </ButtonBase>
+      </button>
       <HintTooltip title="Удалить">
-        <IconButton aria-label="Удалить" size="small" onClick={() => store.deleteEnergyNote(note.id)}>
-          <svg className="note-x" viewBox="0 0 24 24" aria-hidden focusable="false">
+        <button type="button" className="note-del" aria-label="Удалить" onClick={() => store.deleteEnergyNote(note.id)}>
+          <svg viewBox="0 0 24 24" aria-hidden focusable="false">
             <path d={CLOSE_PATH} />
           </svg>
-        </IconButton>
+        </button>
       </HintTooltip>
     </div>
   );
@@ -212,20 +212,45 @@ const CLOSE_PATH = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.4
 function noteRowsSx(color: string) {
   return (t: Theme) => ({
     '& .note': { display: 'flex', alignItems: 'flex-start' },
+    '& .note-tap, & .note-del': {
+      border: 0,
+      m: 0,
+      bgcolor: 'transparent',
+      color: 'inherit',
+      font: 'inherit',
+      cursor: 'pointer',
+      outline: 0,
+      WebkitTapHighlightColor: 'transparent',
+      transition: t.transitions.create('background-color', { duration: t.transitions.duration.shortest }),
+    },
+    '& .note-tap:active, & .note-del:active': { bgcolor: t.palette.action.selected },
+    '& .note-tap:focus-visible, & .note-del:focus-visible': { boxShadow: `0 0 0 2px ${t.palette.primary.main}` },
+    '@media (hover: hover)': { '& .note-del:hover': { bgcolor: t.palette.action.hover } },
     '& .note-tap': {
       flex: 1,
       minWidth: 0,
+      display: 'flex',
       borderRadius: '10px',
       justifyContent: 'flex-start',
       alignItems: 'flex-start',
       textAlign: 'left',
       py: '2px',
+      px: 0,
     },
     '& .note-dot': { width: 8, height: 8, borderRadius: '50%', bgcolor: color, mt: '6px', mr: '8px', flex: '0 0 8px' },
-    '& .note-body': { minWidth: 0 },
-    '& .note-text': { ...t.typography.bodyMedium, m: 0, overflowWrap: 'anywhere' },
-    '& .note-horizon': { ...t.typography.labelSmall, m: 0, color, fontWeight: 500 },
-    '& .note-x': { width: 16, height: 16, fill: 'currentColor' },
+    '& .note-body': { minWidth: 0, display: 'block' },
+    '& .note-text': { ...t.typography.bodyMedium, display: 'block', overflowWrap: 'anywhere' },
+    '& .note-horizon': { ...t.typography.labelSmall, display: 'block', color, fontWeight: 500 },
+    '& .note-del': {
+      flex: '0 0 auto',
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      p: '5px',
+      borderRadius: '50%',
+      color: t.palette.action.active,
+    },
+    '& .note-del svg': { width: 16, height: 16, fill: 'currentColor' },
   });
 }
 
@@ -235,19 +260,15 @@ function EnergySection({ kind, notes, store }: { kind: EnergyKind; notes: readon
   return (
     <Card component="section" aria-label={look.label}>
       <Box sx={[{ p: '12px' }, noteRowsSx(look.color)]}>
-        <Box sx={{ display: 'flex', alignItems: 'center', mb: '6px' }}>
-          <look.Icon sx={{ fontSize: 18, color: look.color, mr: '6px' }} />
-          <Typography variant="titleSmall" component="h2" sx={{ m: 0, flex: 1, color: look.color }}>
-            {look.label}
-          </Typography>
-          <Typography variant="labelSmall" data-testid="count" sx={{ color: (t) => t.palette.scheme.outline }}>
+        <div className="en-head" style={{ color: look.color }}>
+          <look.Icon className="en-head-icon" />
+          <h2 className="en-head-title">{look.label}</h2>
+          <span className="en-count" data-testid="count">
             {notes.length}
-          </Typography>
-        </Box>
+          </span>
+        </div>
         {notes.length === 0 ? (
-          <Typography variant="bodySmall" component="p" sx={{ m: 0, color: (t) => t.palette.scheme.outline }}>
-            {look.example}
-          </Typography>
+          <p className="en-example">{look.example}</p>
         ) : (
           <WindowedList
             as="ul"
@@ -335,9 +356,9 @@ type NotesByKind = Record<EnergyKind, readonly EnergyNote[]>;
 
 function EnergySections({ byKind, store }: { byKind: NotesByKind; store: AppStore }) {
   return kindOrder.map((k) => (
-    <Box key={k} sx={{ mb: '12px' }}>
+    <div key={k} className="en-section">
       <EnergySection kind={k} notes={byKind[k]} store={store} />
-    </Box>
+    </div>
   ));
 }
 
@@ -356,34 +377,46 @@ function LiveEnergySections({ store }: { store: AppStore }) {
   return <EnergySections byKind={byKind} store={store} />;
 }
 
+/**
+ * The page's look as one rule set: plain elements under it rather than a styled
+ * component each (most of what the page's first render spent).
+ */
+const pageSx = (t: Theme) => ({
+  px: '20px',
+  py: '16px',
+  '& .en-hint': {
+    borderRadius: '16px',
+    p: '14px',
+    mb: '14px',
+    display: 'flex',
+    alignItems: 'flex-start',
+    bgcolor: t.palette.scheme.primaryContainer,
+  },
+  '& .en-hint-icon': { fontSize: 20, color: t.palette.primary.main, mr: '10px', flex: '0 0 20px' },
+  '& .en-hint-text': { ...t.typography.bodySmall, m: 0, lineHeight: 1.45, color: t.palette.scheme.onPrimaryContainer },
+  '& .en-add': { p: '14px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' },
+  '& .en-add-title': { ...t.typography.titleSmall, m: 0, mb: '10px' },
+  '& .en-added': { mb: '14px' },
+  '& .en-section': { mb: '12px' },
+  '& .en-head': { display: 'flex', alignItems: 'center', mb: '6px' },
+  '& .en-head-icon': { fontSize: 18, mr: '6px' },
+  '& .en-head-title': { ...t.typography.titleSmall, m: 0, flex: 1 },
+  '& .en-count': { ...t.typography.labelSmall, color: t.palette.scheme.outline },
+  '& .en-example': { ...t.typography.bodySmall, m: 0, color: t.palette.scheme.outline },
+});
+
 // Only the sections follow the store: a note added or removed leaves the frame and the add card alone.
 function EnergyNotesView({ sections, store, onBack }: { sections: ReactNode; store: AppStore; onBack: () => void }) {
   return (
     <SheetScaffold title="Что даёт и забирает ресурс" showBack onBack={onBack}>
-      <Box sx={{ px: '20px', py: '16px' }}>
-        <Box
-          sx={{
-            borderRadius: '16px',
-            p: '14px',
-            display: 'flex',
-            alignItems: 'flex-start',
-            bgcolor: (t) => t.palette.scheme.primaryContainer,
-          }}
-        >
-          <VisibilityOutlinedIcon sx={{ fontSize: 20, color: 'primary.main', mr: '10px', flex: '0 0 20px' }} />
-          <Typography
-            variant="bodySmall"
-            component="p"
-            sx={{ m: 0, lineHeight: 1.45, color: (t) => t.palette.scheme.onPrimaryContainer }}
-          >
-            {ENERGY_HINT}
-          </Typography>
-        </Box>
-        <Box sx={{ height: 14 }} />
+      <Box sx={pageSx}>
+        <div className="en-hint">
+          <VisibilityOutlinedIcon className="en-hint-icon" />
+          <p className="en-hint-text">{ENERGY_HINT}</p>
+        </div>
         <AddNoteCard store={store} />
-        <Box sx={{ height: 14 }} />
         {sections}
-        <Box sx={{ height: 24 }} />
+        <div style={{ height: 24 }} />
       </Box>
     </SheetScaffold>
   );

@@ -183,4 +183,26 @@ describe('screens that follow the store', () => {
     expect(screen.getByText('Анализ построен по заполненным дням (3 из 7).')).toBeVisible();
     expect(screen.getByRole('heading', { name: 'Ресурс недели' })).toBeVisible();
   });
+
+  it('the heaviest day counts its tasks as the day lists them (done in, cancelled and archived out) and its first entry', async () => {
+    const now = fixClock(d(2026, 3, 10, 20));
+    await showInFrame(() => <WeekAnalysisScreen mode="week" />, (s) => {
+      for (let i = 1; i <= 3; i++) s.setResourceScore(now.addDays(-i), 'physical', 6);
+      // Monday 9 March: the heaviest drop, morning 9 to evening 2.
+      const mon = now.addDays(-1);
+      s.setEveningScore(mon, 'physical', 2);
+      s.setResourceScore(mon, 'physical', 9);
+      // A later entry of the same day is not the day's.
+      s.resource.push(new ResourceEntry({ date: mon.dateOnly(), physical: 1, mental: 1, emotional: 1, physicalEvening: 1 }));
+      const [a, b, c, x, y] = ['a', 'b', 'c', 'x', 'y'].map((t) => s.addTask(t, { plannedDate: mon }));
+      s.addTask('другой день', { plannedDate: now });
+      s.toggleDone(c.id);
+      s.cancelTask(x.id);
+      s.archiveTask(y.id);
+      void a;
+      void b;
+    });
+    expect(screen.getByText('в понедельник было 0 встреч и 3 задач — на этот день пришлась основная запланированная нагрузка.')).toBeVisible();
+    expect(screen.getByText('в понедельник физический ресурс просел сильнее всего: с 9 утром до 2 вечером.')).toBeVisible();
+  });
 });

@@ -10,7 +10,7 @@ import { analyzePeriod, type DayResource, type PeriodMode } from '../../core/wee
 import { SheetScaffold } from '../../core/theme';
 import { useNavigator } from '../../core/navigator';
 import { kindLook } from './resource_vocab';
-import { firstEntryByDay } from './dynamics_tab';
+import { dayNumber, taskIndex } from '../tasks/task_lists';
 
 const RED = '#E5484D';
 const STUB = '#E3E6EA';
@@ -109,6 +109,20 @@ function DayBars({ morning, evening, color, heaviest }: { morning: number | null
   );
 }
 
+/** The first entry of each of the days, as the store's list holds them (one pass, no key strings). */
+function firstEntryOfDays(entries: readonly ResourceEntry[], days: readonly LocalDateTime[]): Array<ResourceEntry | null> {
+  const at = new Map(days.map((d, i) => [dayNumber(d), i]));
+  const out: Array<ResourceEntry | null> = days.map(() => null);
+  let left = days.length;
+  for (const e of entries) {
+    const i = at.get(dayNumber(e.date));
+    if (i === undefined || out[i] !== null) continue;
+    out[i] = e;
+    if (--left === 0) break;
+  }
+  return out;
+}
+
 /** Only the week is analysed; the mode names the period. */
 export function WeekAnalysisScreen(_props: { mode: PeriodMode }) {
   const nav = useNavigator();
@@ -118,11 +132,13 @@ export function WeekAnalysisScreen(_props: { mode: PeriodMode }) {
   const version = useStoreSelect((s) => s.versions.field('resource', 'tasks', 'meetings') + s.versions.values(), (v) => v.field('resource', 'tasks', 'meetings') + v.values());
   const days = useMemo(() => weekDays(LocalDateTime.now()), [todayKey]);
   const { records, a } = useMemo(() => {
-    const byDay = firstEntryByDay(store.resource);
-    const records: DayResource[] = days.map((date) => ({
+    const entries = firstEntryOfDays(store.resource, days);
+    // The day's tasks counted from the tasks' shared index, not a pass over every task per day.
+    const byDay = taskIndex(store).byDay;
+    const records: DayResource[] = days.map((date, i) => ({
       date,
-      entry: byDay.get(dateKey(date)) ?? null,
-      tasks: store.tasksForDay(date).length,
+      entry: entries[i],
+      tasks: byDay.get(dayNumber(date))?.length ?? 0,
       meetings: store.meetingsForDay(date).length,
     }));
     return { records, a: analyzePeriod(records, store.profileGender) };
