@@ -126,3 +126,31 @@ test('goal or means to a new unfold-goal notebook, then through its four stages 
   await expect(page.getByRole('button', { name: /Разверни цель/ })).toContainText('1');
   await expect(page.getByRole('button', { name: /Цель или способ\?/ })).toContainText('1');
 });
+
+test('Tab in an unfold-goal notebook reaches only the stage shown, not the stages kept ready beside it', async ({ page }) => {
+  await openHub(page);
+  await page.getByRole('button', { name: /Разверни цель/ }).click();
+  await page.getByRole('button', { name: 'Новый блокнот' }).click();
+  await page.getByRole('textbox', { name: 'Цель' }).fill('Пробежать марафон');
+  await page.getByRole('button', { name: 'Дальше: условия' }).click();
+  await page.getByRole('button', { name: 'Добавить условие' }).click();
+  await page.getByRole('textbox', { name: 'Новое условие' }).fill('Выносливость');
+  await page.getByRole('button', { name: 'Добавить', exact: true }).click();
+  // The other stages are made while the page is idle, out of sight.
+  await page.getByRole('button', { name: 'Собрать план', includeHidden: true }).waitFor({ state: 'attached' });
+  await expect(page.getByRole('button', { name: 'Собрать план' })).toHaveCount(0);
+  const reached: string[] = [];
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Tab');
+    reached.push(
+      await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return 'body';
+        const seen = el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().height > 0 && !el.closest('[aria-hidden="true"]');
+        return seen ? 'shown' : `hidden: ${el.getAttribute('aria-label') ?? el.textContent}`;
+      }),
+    );
+  }
+  expect(reached.filter((r) => r.startsWith('hidden'))).toEqual([]);
+  expect(reached).toContain('shown');
+});

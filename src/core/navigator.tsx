@@ -82,6 +82,17 @@ export function useNavigator(): PageNavigator {
   return useContext(NavigatorContext) ?? noNavigator;
 }
 
+const ShownContext = createContext(true);
+
+/**
+ * False while the calling view's page is covered by another page: a view that
+ * follows the store can leave its changes until it is shown again, so that a
+ * tap on the page above does not draw the pages below it.
+ */
+export function usePageShown(): boolean {
+  return useContext(ShownContext);
+}
+
 const DEPTH_KEY = 'vdPageDepth';
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -374,7 +385,9 @@ export function PageStack({ navigatorKey, backButton, children }: PageStackProps
             // a style rule first added in a push would restyle the whole document.
             style={{ position: 'absolute', inset: 0, contentVisibility: covered ? 'hidden' : 'visible' }}
           >
-            <NavigatorContext.Provider value={layer.nav}>{layer.node}</NavigatorContext.Provider>
+            <ShownContext.Provider value={!covered}>
+              <NavigatorContext.Provider value={layer.nav}>{layer.node}</NavigatorContext.Provider>
+            </ShownContext.Provider>
           </Box>
         );
       })}

@@ -1,7 +1,6 @@
 // The bar fixed under a list of the goals area: the add field keeps its own
 // text and hands over the trimmed one; a blank one is ignored and kept.
-import { useState } from 'react';
-import { Box } from '@mui/material';
+import { useState, type CSSProperties } from 'react';
 import { AddBarField } from '../../core/widgets/add_bar';
 
 export interface AddBarProps {
@@ -13,6 +12,17 @@ export interface AddBarProps {
   onAdd: (text: string) => void;
 }
 
+// Drawn again with every letter: a plain style, not one worked out at every draw.
+const barStyle: CSSProperties = {
+  display: 'flex',
+  gap: 10,
+  alignItems: 'center',
+  padding: '10px 16px',
+  paddingBottom: 'calc(10px + env(safe-area-inset-bottom))',
+  borderTop: '1px solid #EDEEF0',
+  backgroundColor: '#FFFFFF',
+};
+
 export function AddBar({ hint, fieldLabel, buttonLabel, onAdd }: AddBarProps) {
   // The text lives here, so a typed letter redraws the bar and not the list above.
   const [text, setText] = useState('');
@@ -23,17 +33,7 @@ export function AddBar({ hint, fieldLabel, buttonLabel, onAdd }: AddBarProps) {
     setText('');
   };
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        gap: '10px',
-        alignItems: 'center',
-        p: '10px 16px',
-        pb: 'calc(10px + env(safe-area-inset-bottom))',
-        borderTop: '1px solid #EDEEF0',
-        bgcolor: '#FFFFFF',
-      }}
-    >
+    <div style={barStyle}>
       <AddBarField
         value={text}
         onChange={setText}
@@ -43,6 +43,6 @@ export function AddBar({ hint, fieldLabel, buttonLabel, onAdd }: AddBarProps) {
         buttonLabel={buttonLabel}
         fieldColor="#F1F2F4"
       />
-    </Box>
+    </div>
   );
 }

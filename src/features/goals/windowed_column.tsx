@@ -1,7 +1,6 @@
 // A column of cards of which only those near the view are drawn, for the long
 // lists of the goals area (ideas, insights, past reviews).
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Box } from '@mui/material';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
 export interface WindowedColumnProps {
@@ -48,23 +47,27 @@ function useWindow(props: WindowedColumnProps, scrollEl: () => HTMLElement | nul
   });
 }
 
+// The column is drawn again with every change of its list: its own boxes take
+// plain styles, not the style props worked out again at every draw.
+const listStyle: CSSProperties = { position: 'relative', margin: 0, padding: 0 };
+const itemStyle: CSSProperties = { listStyle: 'none', position: 'absolute', top: 0, left: 0, width: '100%' };
+const scrollStyle: CSSProperties = { height: '100%', overflowY: 'auto', boxSizing: 'border-box' };
+
 function Items({ v, props }: { v: Virtualizer<HTMLElement, HTMLElement>; props: WindowedColumnProps }) {
   const margin = v.options.scrollMargin;
   return (
-    <Box component="ul" aria-label={props.label} sx={{ position: 'relative', m: 0, p: 0 }} style={{ height: v.getTotalSize() }}>
+    <ul aria-label={props.label} style={{ ...listStyle, height: v.getTotalSize() }}>
       {v.getVirtualItems().map((item) => (
-        <Box
-          component="li"
+        <li
           key={item.key as string}
           data-index={item.index}
           ref={v.measureElement}
-          sx={{ listStyle: 'none', position: 'absolute', top: 0, left: 0, width: '100%' }}
-          style={{ transform: `translateY(${item.start - margin}px)` }}
+          style={{ ...itemStyle, transform: `translateY(${item.start - margin}px)` }}
         >
           {props.renderItem(item.index)}
-        </Box>
+        </li>
       ))}
-    </Box>
+    </ul>
   );
 }
 
@@ -84,12 +87,12 @@ function OwnScroll(props: WindowedColumnProps) {
   }, []);
   const v = useWindow(props, () => ref.current, margin);
   return (
-    <Box ref={ref} sx={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box' }}>
-      <Box sx={{ p: props.padding }}>
+    <div ref={ref} style={scrollStyle}>
+      <div style={{ padding: props.padding }}>
         <div ref={head}>{props.header}</div>
         <Items v={v} props={props} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

@@ -49,7 +49,7 @@ describe('IdeasScreen', () => {
     expect(await screen.findByText('Идея стала задачей')).toBeVisible();
   });
 
-  it('a blank text adds nothing and stays in the field', async () => {
+  it('a blank text adds nothing and stays in the field; the button adds the text typed after it', async () => {
     fixClock(NOW);
     const user = userEvent.setup();
     const { store } = await showInFrame(() => <IdeasScreen />);
@@ -58,6 +58,11 @@ describe('IdeasScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Добавить' }));
     expect(store.ideas).toHaveLength(0);
     expect(field).toHaveValue('   ');
+    // The button, drawn once, adds what the field holds now.
+    await user.type(field, 'Идея');
+    await user.click(screen.getByRole('button', { name: 'Добавить' }));
+    expect(store.ideas.map((i) => i.text)).toEqual(['Идея']);
+    expect(field).toHaveValue('');
   });
 
   it('"Удалить" removes the idea at once', async () => {

@@ -2,7 +2,7 @@
 import { Box, Typography } from '@mui/material';
 import NotificationsNoneOutlinedIcon from '@mui/icons-material/NotificationsNoneOutlined';
 import CloudOutlinedIcon from '@mui/icons-material/CloudOutlined';
-import { memo } from 'react';
+import { memo, useCallback, type CSSProperties } from 'react';
 import { useStoreActions, useStoreSelect } from '../../data/store_scope';
 import type { Idea } from '../../data/models';
 import { dayLabel } from '../../core/date_fmt';
@@ -38,59 +38,84 @@ const IdeaCard = memo(function IdeaCard({ idea }: { idea: Idea }) {
 });
 
 export function IdeasScreen() {
-  const store = useStoreActions();
   const nav = useNavigator();
-  // Ideas are never changed in place: a copy of the list tells every change.
-  const ideas = useStoreSelect((s) => [...s.ideas], (v) => v.field('ideas'));
-
+  // The frame stays as it is: an idea added or deleted redraws the body only.
   return (
     <SheetScaffold title="Идеи на подумать" showBack onBack={nav.pop}>
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        {ideas.length >= IDEAS_PILE && (
-          <Box
-            role="status"
-            sx={{
-              m: '16px 20px 0',
-              p: '12px 14px',
-              borderRadius: '14px',
-              display: 'flex',
-              gap: '10px',
-              alignItems: 'flex-start',
-              bgcolor: (t) => t.palette.scheme.primaryContainer,
-              color: (t) => t.palette.scheme.onPrimaryContainer,
-            }}
-          >
-            <NotificationsNoneOutlinedIcon sx={{ fontSize: 20 }} />
-            <Typography variant="bodySmall">
-              {`Накопилось ${ideas.length} идей — пора разобрать: превратить в задачи или удалить лишние.`}
-            </Typography>
-          </Box>
-        )}
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          {ideas.length > 0 ? (
-            // Thousands of ideas: only the cards near the view are built.
-            <WindowedColumn
-              label="Идеи"
-              count={ideas.length}
-              itemKey={(i) => ideas[i].id}
-              renderItem={(i) => <IdeaCard idea={ideas[i]} />}
-              estimate={68}
-              padding="16px 20px"
-            />
-          ) : (
-            <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', px: '32px' }}>
-              <Typography
-                variant="bodyMedium"
-                component="p"
-                sx={{ textAlign: 'center', whiteSpace: 'pre-line', color: (t) => t.palette.scheme.outline }}
-              >
-                {'Сюда складываются идеи, которые ещё не стали задачами.\nОни не попадают в матрицу и план.'}
-              </Typography>
-            </Box>
-          )}
-        </Box>
-        <AddBar hint="Например: «Возможно, новый продукт»…" fieldLabel="Новая идея" buttonLabel="Добавить" onAdd={(t) => store.addIdea(t)} />
-      </Box>
+      <IdeasBody />
     </SheetScaffold>
+  );
+}
+
+const PileNote = memo(function PileNote({ count }: { count: number }) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        m: '16px 20px 0',
+        p: '12px 14px',
+        borderRadius: '14px',
+        display: 'flex',
+        gap: '10px',
+        alignItems: 'flex-start',
+        bgcolor: (t) => t.palette.scheme.primaryContainer,
+        color: (t) => t.palette.scheme.onPrimaryContainer,
+      }}
+    >
+      <NotificationsNoneOutlinedIcon sx={{ fontSize: 20 }} />
+      <Typography variant="bodySmall">
+        {`Накопилось ${count} идей — пора разобрать: превратить в задачи или удалить лишние.`}
+      </Typography>
+    </Box>
+  );
+});
+
+const EmptyNote = memo(function EmptyNote() {
+  return (
+    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', px: '32px' }}>
+      <Typography
+        variant="bodyMedium"
+        component="p"
+        sx={{ textAlign: 'center', whiteSpace: 'pre-line', color: (t) => t.palette.scheme.outline }}
+      >
+        {'Сюда складываются идеи, которые ещё не стали задачами.\nОни не попадают в матрицу и план.'}
+      </Typography>
+    </Box>
+  );
+});
+
+const AddIdeaBar = memo(function AddIdeaBar({ onAdd }: { onAdd: (text: string) => void }) {
+  return <AddBar hint="Например: «Возможно, новый продукт»…" fieldLabel="Новая идея" buttonLabel="Добавить" onAdd={onAdd} />;
+});
+
+const columnStyle: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column' };
+const listBoxStyle: CSSProperties = { flex: 1, minHeight: 0 };
+
+function IdeasBody() {
+  const store = useStoreActions();
+  // Ideas are never changed in place: a copy of the list tells every change.
+  const ideas = useStoreSelect((s) => [...s.ideas], (v) => v.field('ideas'));
+  const add = useCallback((t: string) => store.addIdea(t), [store]);
+
+  return (
+    <div style={columnStyle}>
+      {ideas.length >= IDEAS_PILE && <PileNote count={ideas.length} />}
+      <div style={listBoxStyle}>
+        {ideas.length > 0 ? (
+          // Thousands of ideas: only the cards near the view are built.
+          <WindowedColumn
+            label="Идеи"
+            count={ideas.length}
+            itemKey={(i) => ideas[i].id}
+            renderItem={(i) => <IdeaCard idea={ideas[i]} />}
+            estimate={68}
+            padding="16px 20px"
+          />
+        ) : (
+          <EmptyNote />
+        )}
+      </div>
+      <AddIdeaBar onAdd={add} />
+    </div>
   );
 }

@@ -274,8 +274,8 @@ describe('unfold goal', () => {
     await new Promise((r) => setTimeout(r, 100));
     await user.click(button('Добавить условие'));
     await user.type(screen.getByRole('textbox', { name: 'Новое условие' }), 'Второе{Enter}');
-    // The page's scrolling column holds the body, which holds the strip.
-    const column = () => screen.getByRole('navigation', { name: 'Этапы' }).parentElement!.parentElement!;
+    // The page's scrolling column holds the body, which holds the stage's frame, its column and the strip.
+    const column = () => screen.getByRole('navigation', { name: 'Этапы' }).parentElement!.parentElement!.parentElement!.parentElement!;
     column().scrollTop = 400;
     await user.click(button('Дальше: вести условия'));
     expect(column().scrollTop).toBe(0);

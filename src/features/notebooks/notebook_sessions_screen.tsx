@@ -1,5 +1,5 @@
 // The notebooks of one kind: a new one, and the old ones to reopen, rename or delete.
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { Box, Button, Card, CardActionArea, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import { useStoreActions, useStoreSelect } from '../../data/store_scope';
@@ -8,7 +8,7 @@ import type { NotebookKind, NotebookSession } from '../../data/notebook_models';
 import { dayLabel } from '../../core/date_fmt';
 import { SheetScaffold, appColors } from '../../core/theme';
 import { showNameDialog } from '../../core/show';
-import { useNavigator } from '../../core/navigator';
+import { useNavigator, usePageShown } from '../../core/navigator';
 import { ActionsMenu } from '../../core/widgets/actions_menu';
 import { WindowedColumn } from '../goals/windowed_column';
 import { kindInfo } from './notebook_widgets';
@@ -87,46 +87,66 @@ const SessionRow = memo(function SessionRow({ session }: { session: NotebookSess
 const rowStamp = (n: NotebookSession) => `${n.kind}\u0000${n.title}\u0000${n.updatedAt.toIso()}\u0000${notebookStatus(n)}`;
 
 export function NotebookSessionsScreen({ kind }: { kind: NotebookKind }) {
+  const nav = useNavigator();
+  // The frame stays as it is: a change of a notebook (made on the page above) redraws the body only.
+  return (
+    <SheetScaffold title={kindInfo(kind).title} showBack onBack={nav.pop}>
+      <SessionsBody kind={kind} />
+    </SheetScaffold>
+  );
+}
+
+const SessionsHead = memo(function SessionsHead({ kind }: { kind: NotebookKind }) {
   const store = useStoreActions();
   const nav = useNavigator();
-  const info = kindInfo(kind);
-  // Names, goals and steps change in place: every notebook change draws the list again.
-  const sessions = useStoreSelect((s) => s.notebooksOf(kind), (v) => v.field('notebooks'), [kind], () => false);
   const start = () => {
     const session = store.addNotebook(kind);
     void nav.push(notebookSessionRoute(session));
   };
-  const head = (
+  return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pb: '12px' }}>
       <Button variant="contained" size="large" fullWidth startIcon={<AddIcon />} onClick={start}>
         Новый блокнот
       </Button>
       <Typography variant="bodySmall" component="p" sx={{ m: 0, color: appColors.muted }}>
-        {info.purpose}
+        {kindInfo(kind).purpose}
       </Typography>
     </Box>
   );
-  return (
-    <SheetScaffold title={info.title} showBack onBack={nav.pop}>
-      {sessions.length === 0 ? (
-        <Box sx={{ p: '16px 20px 32px' }}>
-          {head}
-          <Typography variant="bodyMedium" component="p" sx={{ m: '32px 12px', textAlign: 'center', whiteSpace: 'pre-line', color: appColors.muted }}>
-            {'Блокнотов пока нет.\nНачни новый — ответы сохранятся, и ты сможешь вернуться к ним в любой момент.'}
-          </Typography>
-        </Box>
-      ) : (
-        // Hundreds of notebooks: only the cards near the view are built.
-        <WindowedColumn
-          label="Блокноты"
-          header={head}
-          count={sessions.length}
-          itemKey={(i) => sessions[i].id}
-          renderItem={(i) => <SessionRow session={sessions[i]} stamp={rowStamp(sessions[i])} />}
-          estimate={72}
-          padding="16px 20px 32px"
-        />
-      )}
-    </SheetScaffold>
+});
+
+function SessionsBody({ kind }: { kind: NotebookKind }) {
+  // Names, goals and steps change in place: every notebook change draws the list again,
+  // once it is shown (an open notebook changes its own record at every tap).
+  const shown = usePageShown();
+  const sessions = useStoreSelect(
+    (s) => s.notebooksOf(kind),
+    (v) => (shown ? v.field('notebooks') : -1),
+    [kind, shown],
+    () => !shown,
+  );
+  return useMemo(() => <SessionsList kind={kind} sessions={sessions} />, [kind, sessions]);
+}
+
+function SessionsList({ kind, sessions }: { kind: NotebookKind; sessions: NotebookSession[] }) {
+  const head = <SessionsHead kind={kind} />;
+  return sessions.length === 0 ? (
+    <Box sx={{ p: '16px 20px 32px' }}>
+      {head}
+      <Typography variant="bodyMedium" component="p" sx={{ m: '32px 12px', textAlign: 'center', whiteSpace: 'pre-line', color: appColors.muted }}>
+        {'Блокнотов пока нет.\nНачни новый — ответы сохранятся, и ты сможешь вернуться к ним в любой момент.'}
+      </Typography>
+    </Box>
+  ) : (
+    // Hundreds of notebooks: only the cards near the view are built.
+    <WindowedColumn
+      label="Блокноты"
+      header={head}
+      count={sessions.length}
+      itemKey={(i) => sessions[i].id}
+      renderItem={(i) => <SessionRow session={sessions[i]} stamp={rowStamp(sessions[i])} />}
+      estimate={72}
+      padding="16px 20px 32px"
+    />
   );
 }

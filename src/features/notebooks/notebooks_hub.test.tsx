@@ -86,6 +86,27 @@ describe('NotebookSessionsScreen', () => {
     expect(store.notebooks).toHaveLength(1);
   });
 
+  it('under an open page the list stays as drawn at each change of a notebook, and shows the changes once back', async () => {
+    const { store, navigator } = await show((s) => {
+      s.addNotebook('goalOrMeans').name = 'Первый';
+    });
+    const list = () => screen.getByRole('list', { name: 'Блокноты', hidden: true });
+    act(() => {
+      void navigator.current!.push(<p>Блокнот</p>);
+    });
+    await screen.findByText('Блокнот');
+    act(() => {
+      const n = store.notebooks[0];
+      n.name = 'Второй';
+      store.updateNotebook(n);
+      store.addNotebook('goalOrMeans');
+    });
+    expect(within(list()).getAllByRole('listitem', { hidden: true }).map((li) => li.textContent)).toEqual([expect.stringContaining('Первый')]);
+    act(() => navigator.current!.pop());
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(rows()[1]).toHaveTextContent('Второй');
+  });
+
   it.each([
     ['a blank name falls back to the goal', '   ', 'Свой бег'],
     ['43 characters show 41 and an ellipsis', 'н'.repeat(43), `${'н'.repeat(41)}…`],

@@ -1,6 +1,6 @@
 // "Разверни цель": the goal, its conditions, a chain from each condition down
 // to an action, and the plan of every action. Each change is stored at once.
-import { Activity, memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, Card, Chip, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, LinearProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
@@ -489,10 +489,18 @@ function UnfoldGoalBody({ session }: { session: NotebookSession }) {
     store.updateNotebook(session);
     redraw((n) => n + 1);
   };
-  const setStage = (s: number) => {
-    // Each stage is a list of its own, read from its top (its strip and question).
+  // Each stage is a list of its own, read from its top (its strip and question): the
+  // column is scrolled there once the stage is drawn, so that the scroll forces no
+  // layout of the stage being left.
+  const toTop = useRef(false);
+  useLayoutEffect(() => {
     const column = body.current?.parentElement;
-    if (column) column.scrollTop = 0;
+    if (!toTop.current || !column) return;
+    toTop.current = false;
+    if (column.scrollTop !== 0) column.scrollTop = 0;
+  });
+  const setStage = (s: number) => {
+    toTop.current = true;
     session.step = s;
     save();
     setAddTarget(null);
@@ -562,6 +570,14 @@ function UnfoldGoalBody({ session }: { session: NotebookSession }) {
   // when the page is idle: an edit or a tap draws the view shown alone.
   const [built, setBuilt] = useState(false);
   useEffect(() => whenIdle(() => setBuilt(true), SOON), []);
+  // The stage just left takes focus until the page is idle: hiding its controls restyles them.
+  const [shown, setShown] = useState(stage);
+  const [leaving, setLeaving] = useState<number | null>(null);
+  if (shown !== stage) {
+    setShown(stage);
+    setLeaving(shown);
+  }
+  useEffect(() => (leaving === null ? undefined : whenIdle(() => setLeaving(null), SOON)), [leaving]);
   const tree = treeStamp(session.roots);
   const idleTree = useIdleValue(tree);
   const props = (i: number) => ({ session, tree: i === stage ? tree : idleTree, addTarget: i === stage ? addTarget : null, actions });
@@ -572,14 +588,33 @@ function UnfoldGoalBody({ session }: { session: NotebookSession }) {
     <PlanView {...props(3)} summed={session.sections.length > 0} />,
   ];
   return (
-    <Box ref={body} sx={{ p: '16px 20px 32px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+    <Box ref={body} sx={bodySx}>
       {views.map((view, i) =>
         i === stage || built ? (
-          <Activity key={i} mode={i === stage ? 'visible' : 'hidden'}>
-            {view}
-          </Activity>
+          // A hidden stage keeps its layout (it is not `display: none`), so showing it is a
+          // change of its frame's style, not a new layout and restyle of every card in it.
+          <div
+            key={i}
+            aria-hidden={i === stage ? undefined : true}
+            data-unfocusable={i === stage || i === leaving ? undefined : ''}
+            style={i === stage ? undefined : hiddenStage}
+          >
+            <div style={stageColumn}>{view}</div>
+          </div>
         ) : null,
       )}
     </Box>
   );
 }
+
+// The controls of a hidden stage take no focus. Only they are made invisible, not the
+// whole stage: an inherited `visibility` restyles every element it reaches at each change.
+const bodySx = {
+  position: 'relative',
+  p: '16px 20px 32px',
+  '& [data-unfocusable] :is(button, input, textarea, select, a[href], [tabindex])': { visibility: 'hidden' },
+} as const;
+const stageColumn: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 12 };
+// Out of the flow at the shown one's place and width, clipped to nothing: it adds no
+// scrolling and takes no touch.
+const hiddenStage: CSSProperties = { position: 'absolute', top: 16, left: 20, right: 20, height: 0, overflow: 'clip' };
