@@ -7,6 +7,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import type { AppStore } from '../../data/app_store';
 import { resourceLevel, type ResourceKind } from '../../data/resource_models';
 import { LocalDateTime } from '../../core/local_date_time';
+import { afterNextPaint } from '../../core/when_idle';
 import { morningScore, resourceKindLabel } from '../../core/resource_engine';
 import { openModal, warmSheetStyles } from '../../core/show';
 import { AppTheme } from '../../core/theme';
@@ -116,14 +117,18 @@ export function showResourceAssessSheet(store: AppStore, kind: ResourceKind, opt
   _assessSheetOpen = true;
   const today = store.resourceFor(LocalDateTime.now());
   const start = today ? morningScore(today, kind) : NO_ENTRY_START;
+  let saved = false;
   const closed = openModal<true>(
     (close) => (
       <AssessSheet
         kind={kind}
         start={start}
         onRelease={(v) => {
+          if (saved) return;
+          saved = true;
           store.setResourceScore(LocalDateTime.now(), kind, v);
-          close(true);
+          // The rating is drawn first; the sheet starts to go in the frame after.
+          void afterNextPaint().then(() => close(true));
         }}
       />
     ),

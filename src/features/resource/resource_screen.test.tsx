@@ -65,6 +65,27 @@ describe('showResourceAssessSheet', () => {
     await waitFor(() => expect(screen.queryByRole('slider')).toBeNull());
   });
 
+  it('the rating is stored at the release and a second release while the sheet goes stores nothing more', async () => {
+    fixClock(NOW);
+    const { store } = await showInFrame(() => null);
+    const saves: number[] = [];
+    const save = store.setResourceScore.bind(store);
+    store.setResourceScore = (at, kind, v) => {
+      saves.push(v);
+      save(at, kind, v);
+    };
+    act(() => showResourceAssessSheet(store, 'physical'));
+    const slider = await screen.findByRole('slider');
+    press(slider, 4);
+    release(4);
+    expect(saves).toEqual([4]);
+    press(slider, 9);
+    release(9);
+    expect(saves).toEqual([4]);
+    await waitFor(() => expect(screen.queryByRole('slider')).toBeNull());
+    expect(store.resourceFor(NOW)!.physical).toBe(4);
+  });
+
   it('a second call while a sheet is open opens nothing; after it closes one opens again', async () => {
     fixClock(NOW);
     const { store } = await showInFrame(() => null);
