@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { fireEvent } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { LocalDateTime } from '../../core/local_date_time';
+import type { AppStore } from '../../data/app_store';
 import { showResourceAssessSheet } from './resource_screen';
 import { fixClock, releaseClock, showInFrame, sliderPointAt as at, sliderTrack as track, stubPointerCapture } from '../frame_test_support';
 
@@ -21,6 +22,17 @@ function moveTo(v: number): void {
 
 function release(v: number): void {
   fireEvent.pointerUp(document, { ...at(v), buttons: 0 });
+}
+
+/** The values the store is asked to save, in order. */
+function spySaves(store: AppStore): number[] {
+  const saves: number[] = [];
+  const save = store.setResourceScore.bind(store);
+  store.setResourceScore = (at, kind, v) => {
+    saves.push(v);
+    save(at, kind, v);
+  };
+  return saves;
 }
 
 describe('showResourceAssessSheet', () => {
@@ -68,12 +80,7 @@ describe('showResourceAssessSheet', () => {
   it('the rating is stored at the release and a second release while the sheet goes stores nothing more', async () => {
     fixClock(NOW);
     const { store } = await showInFrame(() => null);
-    const saves: number[] = [];
-    const save = store.setResourceScore.bind(store);
-    store.setResourceScore = (at, kind, v) => {
-      saves.push(v);
-      save(at, kind, v);
-    };
+    const saves = spySaves(store);
     act(() => showResourceAssessSheet(store, 'physical'));
     const slider = await screen.findByRole('slider');
     press(slider, 4);
@@ -106,12 +113,7 @@ describe('showResourceAssessSheet', () => {
   it('arrow keys move the value, word and colour live; Enter saves once and closes', async () => {
     fixClock(NOW);
     const { store } = await showInFrame(() => null);
-    const saves: number[] = [];
-    const save = store.setResourceScore.bind(store);
-    store.setResourceScore = (at, kind, v) => {
-      saves.push(v);
-      save(at, kind, v);
-    };
+    const saves = spySaves(store);
     act(() => showResourceAssessSheet(store, 'physical'));
     const slider = await screen.findByRole('slider');
     slider.focus();
