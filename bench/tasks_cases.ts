@@ -22,10 +22,11 @@ export const TASK_CASES: BenchCase[] = [
     name: 'open the new-task sheet',
     reach: openTasksToday,
     act: (page) => page.getByTestId('shell-tab-1').getByRole('button', { name: 'Добавить дело' }).first().click(),
-    done: `() => () => !!document.querySelector('[role="dialog"], [role="presentation"] .MuiDrawer-paper')`,
+    // The shown sheet: a new task's sheet is also drawn ahead, hidden, while the page is shown.
+    done: `() => () => [...document.querySelectorAll('.MuiDrawer-paper h2')].some((h) => h.textContent === 'Новая задача' && h.checkVisibility({ visibilityProperty: true }))`,
     after: async (page) => {
       await page.keyboard.press('Escape');
-      await page.locator('.MuiDrawer-paper, [role="dialog"]').first().waitFor({ state: 'detached' });
+      await page.locator('.MuiDrawer-paper:visible').waitFor({ state: 'detached' });
     },
   },
 ];

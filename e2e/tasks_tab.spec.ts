@@ -340,3 +340,33 @@ test('the archive restores a task and is cleared after confirmation', async ({ p
   expect(await rowTitles(page)).toEqual(['Убранное', 'Открытое']);
   await expect(page.getByRole('button', { name: /Архив\s*дел: 0/ })).toBeVisible();
 });
+
+test('the new-task sheet drawn ahead on the today page opens, saves, and lists a folder made since', async ({ page }) => {
+  await startWith(page, TUESDAY, {});
+  // Drawn ahead while the page is shown, out of sight.
+  const ahead = page.locator('.MuiDrawer-paper').filter({ has: page.locator('h2', { hasText: 'Новая задача' }) });
+  await expect(ahead).toHaveCount(1);
+  await expect(ahead).toBeHidden();
+  await page.getByRole('button', { name: 'Добавить дело' }).first().click();
+  let sheet = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Новая задача' }) });
+  await expect(sheet.getByRole('textbox', { name: 'Название' })).toBeFocused();
+  await page.keyboard.type('Первое');
+  await sheet.getByRole('button', { name: 'Создать задачу' }).click();
+  await expect(page.getByRole('heading', { name: 'Новая задача' })).toBeHidden();
+  await expect(page.getByRole('checkbox', { name: 'Первое' })).toBeVisible();
+
+  // A folder made since: the sheet shown next lists it.
+  await page.getByRole('button', { name: /Проекты\s*0/ }).click();
+  await page.getByRole('button', { name: 'Создать проект' }).click();
+  await expect(page.getByRole('dialog', { name: 'Новый проект' }).getByRole('textbox', { name: 'Название проекта' })).toBeFocused();
+  await page.keyboard.type('Ремонт');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('listitem').filter({ hasText: 'Ремонт' })).toBeVisible();
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await expect(ahead).toHaveCount(1);
+  await page.getByRole('button', { name: 'Добавить дело' }).first().click();
+  sheet = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Новая задача' }) });
+  await expect(sheet.getByRole('textbox', { name: 'Название' })).toBeFocused();
+  await sheet.getByRole('combobox', { name: 'Проект (необязательно)' }).click();
+  await expect(page.getByRole('option', { name: 'Ремонт' })).toBeVisible();
+});

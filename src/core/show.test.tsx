@@ -414,7 +414,7 @@ describe('a sheet drawn ahead', () => {
       answer = showSheet(drawnNow, { spareStamp: 'сегодня 15:00' });
     });
     expect(drawnNow).not.toHaveBeenCalled();
-    expect(screen.getByRole('dialog')).toBeVisible();
+    expect(screen.getByRole('dialog', { name: 'Новая запись 0' })).toBeVisible();
     expect(document.querySelector('[data-vd-spare]')).toBeNull();
     expect(screen.getByRole('textbox', { name: 'Название' })).toHaveFocus();
     expect(renders.n).toBe(drawn);

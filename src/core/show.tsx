@@ -522,8 +522,10 @@ function ModalFrame({ entry }: { entry: Entry }) {
   useEffect(() => {
     if (!bodyDrawn) startTransition(() => setBodyDrawn(true));
   }, [bodyDrawn]);
-  // Taken: its first field takes the focus now, as a sheet drawn in the tap would.
+  // Taken: its first field takes the focus now, as a sheet drawn in the tap would; it is
+  // named by its heading now too (its body was drawn after its paper).
   useLayoutEffect(() => {
+    if (entry.open && paperEl.current) labelByHeading(paperEl.current, titleId);
     const root = rootEl.current;
     const field = entry.open && root ? spareFocus.get(root) : undefined;
     if (!field) return;

@@ -1,18 +1,20 @@
 // The one sheet that creates a task or edits one; always in the dark theme.
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { Box, Button, Chip, MenuItem, TextField, Typography } from '@mui/material';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
-import { focusWhenShown, openModal } from '../../core/show';
+import { focusWhenShown, openModal, useSpareSheet } from '../../core/show';
 import { AppTheme } from '../../core/theme';
 import { showMinutesPicker } from '../../core/minutes_picker';
 import { LocalDateTime } from '../../core/local_date_time';
-import { dayLabel, isSameDay, isToday, minutesLabel } from '../../core/date_fmt';
+import { dateKey, dayLabel, isSameDay, isToday, minutesLabel } from '../../core/date_fmt';
 import { classifyTitle } from '../../core/work_types';
 import { useStoreUntil } from '../../core/sheet_store';
+import { useStoreActions } from '../../data/store_scope';
+import type { AppStore } from '../../data/app_store';
 import { quadrants, type Quadrant, type TaskItem } from '../../data/models';
 import { quadrantLabels } from './task_widgets';
 import { showTaskDatePicker } from './task_date_dialog';
@@ -250,6 +252,34 @@ export function TaskEditSheetWarmup() {
       <TaskEditSheet onSaved={() => {}} />
     </ThemeProvider>
   );
+}
+
+/** What a new task's sheet first shows depends on: the day (its "Сегодня", "Завтра") and the folders. */
+function newTaskStamp(store: AppStore): string {
+  return `task ${dateKey(LocalDateTime.now())} ${store.versions.field('projects')}`;
+}
+
+const newTaskSheet = (close: (saved: true) => void) => <TaskEditSheet onSaved={() => close(true)} />;
+
+/**
+ * Keeps the sheet of a new task without presets drawn ahead while the calling screen
+ * is shown, so the tap that opens it (`showNewTaskSheet`) only shows it.
+ */
+export function useNewTaskSheetAhead(): void {
+  const store = useStoreActions();
+  const day = dateKey(LocalDateTime.now());
+  const spare = useMemo(
+    () => ({ stamp: () => newTaskStamp(store), render: newTaskSheet, theme: sheetTheme() }),
+    // The day is what the stamp reads of the clock.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, day],
+  );
+  useSpareSheet(spare);
+}
+
+/** The sheet of a new task without presets, as `showTaskEditSheet()`; shows the one drawn ahead when it matches. */
+export function showNewTaskSheet(store: AppStore): Promise<boolean | undefined> {
+  return openModal<boolean>(newTaskSheet, { theme: sheetTheme(), kind: 'sheet', spareStamp: newTaskStamp(store) });
 }
 
 /** True once the task was saved; undefined when the sheet was dismissed. */

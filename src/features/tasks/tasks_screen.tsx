@@ -50,7 +50,7 @@ import type { AppStore } from '../../data/app_store';
 import { IdeasScreen } from '../ideas/ideas_screen';
 import { TaskRow, quadrantColor, quadrantIcon, quadrantLabel, quadrantTitleColor } from './task_widgets';
 import { pressLook } from './task_look';
-import { showTaskEditSheet } from './task_edit_sheet';
+import { showNewTaskSheet, showTaskEditSheet, useNewTaskSheetAhead } from './task_edit_sheet';
 import { showTaskDictationSheet } from './task_dictation_sheet';
 import { DayPickScreen } from './day_pick_screen';
 import { ArchiveTasksScreen } from './archive_tasks_screen';
@@ -372,13 +372,15 @@ const TodayTiles = memo(function TodayTiles() {
 const addPress = pressLook('inherit');
 
 const AddTaskButton = memo(function AddTaskButton() {
+  const store = useStoreActions();
+  useNewTaskSheetAhead();
   return (
     <Button
       variant="contained"
       fullWidth
       disableRipple
       startIcon={<AddIcon />}
-      onClick={() => void showTaskEditSheet()}
+      onClick={() => void showNewTaskSheet(store)}
       sx={{ height: 44, ...addPress }}
     >
       Добавить дело
