@@ -8,9 +8,11 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
@@ -82,7 +84,29 @@ export function useNavigator(): PageNavigator {
   return useContext(NavigatorContext) ?? noNavigator;
 }
 
-const ShownContext = createContext(true);
+/**
+ * Whether one page is shown. Told to the views that ask through a subscription, not
+ * a context value: a changed value would have React search the whole page below
+ * (every tab of the home page) for them at each push and return.
+ */
+class ShownSignal {
+  private shown = true;
+  private readonly listeners = new Set<() => void>();
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+  readonly get = () => this.shown;
+  set(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const ShownContext = createContext(new ShownSignal());
 
 /**
  * False while the calling view's page is covered by another page: a view that
@@ -90,7 +114,8 @@ const ShownContext = createContext(true);
  * tap on the page above does not draw the pages below it.
  */
 export function usePageShown(): boolean {
-  return useContext(ShownContext);
+  const signal = useContext(ShownContext);
+  return useSyncExternalStore(signal.subscribe, signal.get, signal.get);
 }
 
 const DEPTH_KEY = 'vdPageDepth';
@@ -351,6 +376,17 @@ export function PageStack({ navigatorKey, backButton, children }: PageStackProps
       node: e.page,
     })),
   ];
+  const shownSignals = useRef(new Map<string, ShownSignal>());
+  const signalOf = (key: string): ShownSignal => {
+    let signal = shownSignals.current.get(key);
+    if (!signal) shownSignals.current.set(key, (signal = new ShownSignal()));
+    return signal;
+  };
+  for (const key of shownSignals.current.keys()) if (!layers.some((l) => l.key === key)) shownSignals.current.delete(key);
+  // Told once the layers are in place, before the frame.
+  useLayoutEffect(() => {
+    layers.forEach((layer, i) => signalOf(layer.key).set(i === layers.length - 1));
+  });
 
   // The keyboard's Escape leaves the top page as the system back does; a menu
   // or picker inside the page takes its own Escape first.
@@ -385,7 +421,7 @@ export function PageStack({ navigatorKey, backButton, children }: PageStackProps
             // a style rule first added in a push would restyle the whole document.
             style={{ position: 'absolute', inset: 0, contentVisibility: covered ? 'hidden' : 'visible' }}
           >
-            <ShownContext.Provider value={!covered}>
+            <ShownContext.Provider value={signalOf(layer.key)}>
               <NavigatorContext.Provider value={layer.nav}>{layer.node}</NavigatorContext.Provider>
             </ShownContext.Provider>
           </Box>
