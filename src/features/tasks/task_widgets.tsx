@@ -210,7 +210,6 @@ export const TaskRow = memo(function TaskRow({ task: given }: { task: TaskItem }
         </Typography>
         <TaskRowBadges
           task={task}
-          title={task.title}
           planned={task.plannedDate}
           projectName={project?.name ?? null}
           quadrant={task.quadrant}
@@ -226,7 +225,6 @@ export const TaskRow = memo(function TaskRow({ task: given }: { task: TaskItem }
 
 interface TaskRowBadgesProps {
   task: TaskItem;
-  title: string;
   planned: LocalDateTime | null;
   projectName: string | null;
   quadrant: Quadrant | null;
@@ -288,7 +286,7 @@ const TaskNoteButton = memo(function TaskNoteButton({ task, title, hasNote }: { 
   );
 });
 
-/** The menu reads the task's status when it opens. */
+/** Drawn again when the title changes (its button is named by it); the menu reads the task's status when it opens. */
 const TaskRowMenu = memo(function TaskRowMenu({ task }: { task: TaskItem; title: string }) {
   return <TaskMenuButton task={task} />;
 });
