@@ -512,7 +512,7 @@ function ModalFrame({ entry }: { entry: Entry }) {
   const opener = sheet ? entry.opener : null;
   // A spare not yet taken: drawn out of sight, following nothing until it is shown.
   const spare = entry.stamp !== undefined;
-  const [asleep] = useState(() => ({ current: spare }));
+  const asleep = useRef(spare);
   asleep.current = spare;
   const shownOnce = useRef(entry.open);
   if (entry.open) shownOnce.current = true;
