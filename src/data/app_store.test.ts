@@ -368,6 +368,27 @@ describe('encoding what a load read', () => {
     expect(storedKeys(disk.snapshot())).toEqual(fullyWritten(store));
     toJson.mockRestore();
   });
+
+  it('a long list an older version stored as one value is written in pieces while idle, once', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(NOW);
+    const { store, disk } = await loadedStore({ preferences: stored() });
+    const tasksWrites = (from: number) => disk.writes.slice(from).filter((w) => w.key === 'store_tasks_v1');
+    await vi.runAllTimersAsync();
+    expect(tasksWrites(0)).toHaveLength(1);
+    expect(storedKeys(disk.snapshot())).toEqual(fullyWritten(store));
+    const whole = tasksWrites(0)[0].bytes;
+    let mark = disk.writes.length;
+    store.renameTask('t700', 'Одна');
+    await store.whenSaved();
+    expect(tasksWrites(mark)[0].bytes).toBeLessThan(whole / 4);
+    // Kept in pieces by this version: a new start over the disk rewrites nothing.
+    mark = disk.writes.length;
+    const again = new AppStore(createMemoryPlatform({ preferencesDisk: disk }).platform);
+    await again.load();
+    await vi.runAllTimersAsync();
+    expect(tasksWrites(mark)).toEqual([]);
+  });
 });
 
 describe('reload', () => {

@@ -392,7 +392,7 @@ export class AppStore {
       }
       const disk = this._onDisk.get(key);
       if (disk && 'stamp' in disk && disk.stamp === stamp) continue;
-      if (disk && 'value' in disk && this._encoder.matchesDisk(key, value, disk.value)) {
+      if (disk && 'value' in disk && this._encoder.matchesDisk(key, value, disk.value, prefs) && !this._encoder.storedWhole(key, disk.value, prefs)) {
         // Read from disk and unchanged since: compared in full once, by stamp from now on.
         this._onDisk.set(key, { stamp });
         continue;
@@ -667,7 +667,7 @@ export class AppStore {
       }
     }
     if (reader.repaired) this._saveWanted = true;
-    this._primeLater();
+    this._primeLater(prefs);
   }
 
   /**
@@ -677,10 +677,11 @@ export class AppStore {
    * so the first screen waits for none of it; a save meanwhile simply compares
    * in full what is not primed yet.
    */
-  private _primeLater(): void {
+  private _primeLater(prefs: Preferences): void {
     this._primeCancel?.();
     const keys = PREF_KEYS.slice();
     let warmed = 0;
+    let rewrite = false;
     const step = () => {
       const until = performance.now() + PRIME_STEP_MS;
       while (keys.length > 0 && performance.now() < until) {
@@ -699,9 +700,16 @@ export class AppStore {
         keys.shift();
         warmed = 0;
         const value = this._encoder.keyValue(this, key);
-        if (this._encoder.matchesDisk(key, value, disk.value)) this._onDisk.set(key, { stamp: this._encoder.stamp(key, value) });
+        if (!this._encoder.matchesDisk(key, value, disk.value, prefs)) continue;
+        if (this._encoder.storedWhole(key, disk.value, prefs)) {
+          // An older version's single value: rewritten in pieces now, so the next change writes only its own
+          // (a save pass before this point does the same).
+          this._onDisk.delete(key);
+          rewrite = true;
+        } else this._onDisk.set(key, { stamp: this._encoder.stamp(key, value) });
       }
       this._primeCancel = keys.length > 0 ? whenIdle(step) : null;
+      if (keys.length === 0 && rewrite) void this._save();
     };
     this._primeCancel = whenIdle(step);
   }

@@ -115,6 +115,11 @@ export class CapacitorPreferencesDisk implements PreferencesDisk {
     return map;
   }
 
+  piecesOf(key: string, text: string): readonly string[] | null {
+    const kept = this.kept.get(key);
+    return kept && kept.text === text ? kept.pieces : null;
+  }
+
   write(key: string, value: DiskValue): Promise<void> {
     if (isTextPieces(value) && value.text.length > LONG_TEXT) return this.writePieces(key, value);
     return this.writePlain(key, isTextPieces(value) ? value.text : value);

@@ -38,6 +38,14 @@ export interface Preferences {
   containsKey(key: string): boolean;
   keys(): string[];
   /**
+   * The pieces the disk keeps of this key when they join to this text: the
+   * strings it matches a later write's pieces with, which it finds at no cost
+   * when they are these very strings. Null for a key not kept in pieces (such
+   * as a long text an older version stored whole) or kept as another text.
+   * Cheap when given the string this instance read or was handed.
+   */
+  piecesOf(key: string, text: string): readonly string[] | null;
+  /**
    * The new value is readable at once; the promise resolves once it is on
    * disk and rejects when that write failed. A failed write does not stop the
    * writes after it, and the key then reads as the disk (plus any later
