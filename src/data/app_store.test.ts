@@ -369,13 +369,17 @@ describe('encoding what a load read', () => {
     toJson.mockRestore();
   });
 
-  it('a long list an older version stored as one value is written in pieces while idle, once', async () => {
+  it('long lists an older version stored as one value are written in pieces while idle, one per save, once', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     vi.setSystemTime(NOW);
-    const { store, disk } = await loadedStore({ preferences: stored() });
+    const ideas = JSON.stringify(Array.from({ length: 600 }, (_, i) => new Idea({ id: `i${i}`, text: `Мысль ${i}` }).toJson()));
+    const { store, disk } = await loadedStore({ preferences: { ...stored(), store_ideas_v1: ideas } });
     const tasksWrites = (from: number) => disk.writes.slice(from).filter((w) => w.key === 'store_tasks_v1');
     await vi.runAllTimersAsync();
+    const ideasWrites = disk.writes.filter((w) => w.key === 'store_ideas_v1');
     expect(tasksWrites(0)).toHaveLength(1);
+    expect(ideasWrites).toHaveLength(1);
+    expect(ideasWrites[0].batch).not.toBe(tasksWrites(0)[0].batch);
     expect(storedKeys(disk.snapshot())).toEqual(fullyWritten(store));
     const whole = tasksWrites(0)[0].bytes;
     let mark = disk.writes.length;

@@ -132,6 +132,8 @@ export class AppStore {
   private _saveLoop: Promise<void> | null = null;
   // Cancels the priming steps still to come.
   private _primeCancel: (() => void) | null = null;
+  // Lists an older version stored as one value, to be written in pieces one per idle moment.
+  private readonly _storedWhole = new Set<string>();
   private _saveWanted = false;
   private _snapshotLoop: Promise<void> | null = null;
   private _snapshotWanted = false;
@@ -392,8 +394,9 @@ export class AppStore {
       }
       const disk = this._onDisk.get(key);
       if (disk && 'stamp' in disk && disk.stamp === stamp) continue;
-      if (disk && 'value' in disk && this._encoder.matchesDisk(key, value, disk.value, prefs) && !this._encoder.storedWhole(key, disk.value, prefs)) {
+      if (disk && 'value' in disk && this._encoder.matchesDisk(key, value, disk.value, prefs)) {
         // Read from disk and unchanged since: compared in full once, by stamp from now on.
+        if (this._encoder.storedWhole(key, disk.value, prefs)) this._storedWhole.add(key);
         this._onDisk.set(key, { stamp });
         continue;
       }
@@ -410,7 +413,10 @@ export class AppStore {
       for (const [key] of stamps) this._onDisk.delete(key);
       return false;
     }
-    for (const [key, stamp] of stamps) this._onDisk.set(key, { stamp });
+    for (const [key, stamp] of stamps) {
+      this._onDisk.set(key, { stamp });
+      this._storedWhole.delete(key);
+    }
     if (backup.length > 0) {
       this._safetyWritten = true;
       this.hasSafetyBackup = true;
@@ -679,9 +685,9 @@ export class AppStore {
    */
   private _primeLater(prefs: Preferences): void {
     this._primeCancel?.();
+    this._storedWhole.clear();
     const keys = PREF_KEYS.slice();
     let warmed = 0;
-    let rewrite = false;
     const step = () => {
       const until = performance.now() + PRIME_STEP_MS;
       while (keys.length > 0 && performance.now() < until) {
@@ -701,17 +707,32 @@ export class AppStore {
         warmed = 0;
         const value = this._encoder.keyValue(this, key);
         if (!this._encoder.matchesDisk(key, value, disk.value, prefs)) continue;
-        if (this._encoder.storedWhole(key, disk.value, prefs)) {
-          // An older version's single value: rewritten in pieces now, so the next change writes only its own
-          // (a save pass before this point does the same).
-          this._onDisk.delete(key);
-          rewrite = true;
-        } else this._onDisk.set(key, { stamp: this._encoder.stamp(key, value) });
+        if (this._encoder.storedWhole(key, disk.value, prefs)) this._storedWhole.add(key);
+        this._onDisk.set(key, { stamp: this._encoder.stamp(key, value) });
       }
-      this._primeCancel = keys.length > 0 ? whenIdle(step) : null;
-      if (keys.length === 0 && rewrite) void this._save();
+      if (keys.length > 0) this._primeCancel = whenIdle(step);
+      else this._rewriteWholeLater();
     };
     this._primeCancel = whenIdle(step);
+  }
+
+  /**
+   * Writes in pieces, one per idle moment and so one short save each, the lists
+   * an older version stored as one value, so that the next change of one of
+   * them writes only its own piece.
+   */
+  private _rewriteWholeLater(): void {
+    const key = this._storedWhole.values().next().value;
+    if (key === undefined) {
+      this._primeCancel = null;
+      return;
+    }
+    this._primeCancel = whenIdle(() => {
+      this._primeCancel = null;
+      if (!this._storedWhole.delete(key)) return this._rewriteWholeLater();
+      this._onDisk.delete(key);
+      void this._save().then(() => this._rewriteWholeLater());
+    });
   }
 
   private _unreadableKeys(prefs: Preferences): string[] {
