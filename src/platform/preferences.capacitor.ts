@@ -117,7 +117,9 @@ export class CapacitorPreferencesDisk implements PreferencesDisk {
 
   piecesOf(key: string, text: string): readonly string[] | null {
     const kept = this.kept.get(key);
-    return kept && kept.text === text ? kept.pieces : null;
+    if (kept) return kept.text === text ? kept.pieces : null;
+    // Kept in the preferences by choice, however many pieces it was handed in: its one piece.
+    return text.length <= LONG_TEXT ? [text] : null;
   }
 
   write(key: string, value: DiskValue): Promise<void> {

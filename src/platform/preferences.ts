@@ -40,9 +40,10 @@ export interface Preferences {
   /**
    * The pieces the disk keeps of this key when they join to this text: the
    * strings it matches a later write's pieces with, which it finds at no cost
-   * when they are these very strings. Null for a key not kept in pieces (such
-   * as a long text an older version stored whole) or kept as another text.
-   * Cheap when given the string this instance read or was handed.
+   * when they are these very strings; a text the disk keeps whole by its own
+   * rule is its one piece. Null for another text, and for a text handed in
+   * pieces yet held whole (as an older version stored long texts). Cheap when
+   * given the string this instance read or was handed.
    */
   piecesOf(key: string, text: string): readonly string[] | null;
   /**

@@ -276,8 +276,6 @@ export function preferencesContract(name: string, makeHarness: () => Promise<Pre
       expect(again.piecesOf('store_tasks_v1', again.getString('store_tasks_v1')!)).toEqual(pieces);
       expect(again.piecesOf('store_tasks_v1', piece('a') + piece('b'))).toBeNull();
       expect(again.piecesOf('store_sort_v1', again.getString('store_sort_v1')!)).toBeNull();
-      await again.setString('store_tasks_v1', 'plain');
-      expect(again.piecesOf('store_tasks_v1', 'plain')).toBeNull();
     });
 
     it('rolls a failed removal back to the value on disk', async () => {
