@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MemoryBackButton } from '../platform/back_button.memory';
-import { NavigatorKey, PageStack, useNavigator } from './navigator';
+import { AppStoreScope, shallowEqual, useStoreSelect } from '../data/store_scope';
+import { loadedStore } from '../data/test_support';
+import { NavigatorKey, PageStack, useNavigator, usePageHold } from './navigator';
 import { ModalHost, dismissAllModals, openModal } from './show';
 
 function Page({ name }: { name: string }) {
@@ -273,6 +275,38 @@ describe('covered pages', () => {
     act(() => key.current!.pop());
     act(() => screen.getByRole('button', { name: 'Список' }).click());
     expect(screen.queryByRole('button', { name: 'Список' })).toBeNull();
+  });
+
+  it('a selection held by its covered page draws nothing until the page is on top again, and then catches up', async () => {
+    const { store } = await loadedStore();
+    const key = new NavigatorKey();
+    let draws = 0;
+    function Count() {
+      const hold = usePageHold();
+      const n = useStoreSelect((s) => s.ideas.length, (v) => v.field('ideas'), [], shallowEqual, hold);
+      draws++;
+      return <p>идей: {n}</p>;
+    }
+    render(
+      <AppStoreScope store={store}>
+        <PageStack navigatorKey={key} backButton={new MemoryBackButton()}>
+          <Count />
+        </PageStack>
+      </AppStoreScope>,
+    );
+    await waitFor(() => expect(depth()).toBe(0));
+    const before = draws;
+    act(() => void key.current!.push(<Page name="Идеи" />));
+    act(() => void store.addIdea('Первая'));
+    act(() => void store.addIdea('Вторая'));
+    expect(draws).toBe(before);
+    act(() => key.current!.pop());
+    expect(screen.getByText('идей: 2')).toBeInTheDocument();
+    expect(draws).toBe(before + 1);
+    // Covered again with nothing changed: not drawn on the way there or back.
+    act(() => void key.current!.push(<Page name="Идеи" />));
+    act(() => key.current!.pop());
+    expect(draws).toBe(before + 1);
   });
 
   // A caret left behind makes the browser search the hidden pages for a place at every frame.

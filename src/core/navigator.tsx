@@ -21,6 +21,7 @@ import { systemBackButton, type BackButton } from '../platform/back_button';
 import { dismissTopModal, openModalCount, subscribeModalLayers } from './show';
 import { holdTaps } from './tap_shield';
 import { dropCaretIn } from './caret';
+import type { SelectHold } from '../data/store_scope';
 
 export interface PageNavigator {
   /** Pushes a page, optionally under a name; resolves when it is left. */
@@ -99,6 +100,7 @@ class ShownSignal {
     };
   };
   readonly get = () => this.shown;
+  readonly hold: SelectHold = { held: () => !this.shown, subscribe: this.subscribe };
   set(shown: boolean): void {
     if (shown === this.shown) return;
     this.shown = shown;
@@ -116,6 +118,14 @@ const ShownContext = createContext(new ShownSignal());
 export function usePageShown(): boolean {
   const signal = useContext(ShownContext);
   return useSyncExternalStore(signal.subscribe, signal.get, signal.get);
+}
+
+/**
+ * Holds a store selection while the calling view's page is covered, without
+ * drawing the view when it is covered or shown again (see `useStoreSelect`).
+ */
+export function usePageHold(): SelectHold {
+  return useContext(ShownContext).hold;
 }
 
 const DEPTH_KEY = 'vdPageDepth';

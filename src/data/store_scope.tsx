@@ -1,7 +1,7 @@
 // The store above every screen. `AppStoreScope.of()` subscribes the caller, so it
 // re-renders on every notification; `of(false)` only reads. `useStoreSelect`
 // subscribes to a slice and re-renders only when that slice changed.
-import { createContext, useContext, useRef, useSyncExternalStore, type DependencyList, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useRef, useSyncExternalStore, type DependencyList, type ReactNode } from 'react';
 import type { AppStore } from './app_store';
 import type { StoreVersions } from './store_versions';
 
@@ -81,11 +81,28 @@ export function useStoreSelect<T>(
   watch: StoreWatch,
   deps: DependencyList = [],
   equal: (a: T, b: T) => boolean = shallowEqual,
+  hold?: SelectHold,
 ): T {
   const store = useStoreContext();
   const last = useRef<Selection<T> | null>(null);
+  const subscribe = useMemo(
+    () =>
+      hold
+        ? (listener: () => void) => {
+            const fromStore = store.subscribe(listener);
+            const fromHold = hold.subscribe(listener);
+            return () => {
+              fromStore();
+              fromHold();
+            };
+          }
+        : store.subscribe,
+    [store, hold],
+  );
   const snapshot = (): Selection<T> => {
     const prev = last.current;
+    // Held: what was drawn stays, and the first look once released catches up.
+    if (prev && hold?.held()) return prev;
     const key = watch(store.versions);
     if (prev && prev.key === key && sameDeps(prev.deps, deps)) return prev;
     const value = select(store);
@@ -97,7 +114,13 @@ export function useStoreSelect<T>(
     }
     return (last.current = { key, deps, value });
   };
-  return useSyncExternalStore(store.subscribe, snapshot).value;
+  return useSyncExternalStore(subscribe, snapshot).value;
+}
+
+/** A reason for a selection to wait (its view is out of sight), told to it when it ends. */
+export interface SelectHold {
+  held(): boolean;
+  subscribe(listener: () => void): () => void;
 }
 
 /** The store itself, without subscribing: for the callbacks of a component drawn from selections. */

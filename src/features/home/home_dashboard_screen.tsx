@@ -52,7 +52,7 @@ import VideocamOutlinedIcon from '@mui/icons-material/VideocamOutlined';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import WeekendOutlinedIcon from '@mui/icons-material/WeekendOutlined';
-import { useStoreActions, useStoreSelect } from '../../data/store_scope';
+import { shallowEqual, useStoreActions, useStoreSelect } from '../../data/store_scope';
 import type { AppStore } from '../../data/app_store';
 import type { Meeting, TaskItem } from '../../data/models';
 import { resourceLevel, type ResourceKind, type ResourceLevel } from '../../data/resource_models';
@@ -62,7 +62,7 @@ import { morningScore } from '../../core/resource_engine';
 import { AppTheme, OrangeCurves, appColors, cssColor, useShrinkToFit } from '../../core/theme';
 import { HintTooltip } from '../../core/widgets/hint_tooltip';
 import { preloadTaskDatePicker } from '../../core/task_date_dialog';
-import { useNavigator, type PageNavigator } from '../../core/navigator';
+import { useNavigator, usePageHold, type PageNavigator } from '../../core/navigator';
 import { quadrantIcon, quadrantTitleColor } from '../tasks/task_look';
 import { useTaskRecord } from '../tasks/task_record';
 // The first start asks these at once; they stay in the first chunk.
@@ -197,7 +197,9 @@ function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType
  * when one of the named lists moves or one of the picked values changes.
  */
 function useCardWatch(lists: readonly string[], pick: (s: AppStore) => readonly unknown[], day = ''): AppStore {
-  useStoreSelect((s) => [s.versions.field(...lists), ...pick(s)], (v) => Math.max(v.field(...lists), v.values()), [lists.join(), day]);
+  // Under a pushed page the cards wait, so a change made there does not draw them; back on top, each catches up.
+  const hold = usePageHold();
+  useStoreSelect((s) => [s.versions.field(...lists), ...pick(s)], (v) => Math.max(v.field(...lists), v.values()), [lists.join(), day], shallowEqual, hold);
   return useStoreActions();
 }
 
