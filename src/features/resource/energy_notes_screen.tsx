@@ -184,34 +184,30 @@ const NoteRow = memo(function NoteRow({
   store: AppStore;
   theme: Theme;
 }) {
-  // Plain buttons styled by the section's rules: two toolkit buttons per row were most
-  // of a row's cost, and a page opens with a screenful of rows.
+  // Plain buttons styled by the section's rules, straight in the list's item (which lays
+  // them out), the dot and the cross drawn by the rules: a page opens with a screenful
+  // of rows, and each element of a row is made, styled and laid out at the tap.
   return (
-    <div className="note">
+    <>
       <button type="button" className="note-tap" onClick={() => showEnergyNoteEditSheet(note, { theme })}>
-        <span className="note-dot" />
-        <span className="note-body">
-          <span className="note-text">{text}</span>
-          {horizon && <span className="note-horizon">{horizonNoteLabel[horizon]}</span>}
-        </span>
+        <span className="note-text">{text}</span>
+        {horizon && <span className="note-horizon">{horizonNoteLabel[horizon]}</span>}
       </button>
       <HintTooltip title="Удалить">
-        <button type="button" className="note-del" aria-label="Удалить" onClick={() => store.deleteEnergyNote(note.id)}>
-          <svg viewBox="0 0 24 24" aria-hidden focusable="false">
-            <path d={CLOSE_PATH} />
-          </svg>
-        </button>
+        <button type="button" className="note-del" aria-label="Удалить" onClick={() => store.deleteEnergyNote(note.id)} />
       </HintTooltip>
-    </div>
+    </>
   );
 });
 
 const CLOSE_PATH = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
+// The close icon as the toolkit draws it (24 × 24 box), for a mask.
+const CLOSE_MASK = `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${CLOSE_PATH}"/></svg>`)}") center / 16px 16px no-repeat`;
 
 /** The rows' look, one rule set per section rather than styles on every piece of every row. */
 function noteRowsSx(color: string) {
   return (t: Theme) => ({
-    '& .note': { display: 'flex', alignItems: 'flex-start' },
+    '& li': { display: 'flex', alignItems: 'flex-start' },
     '& .note-tap, & .note-del': {
       border: 0,
       m: 0,
@@ -226,19 +222,28 @@ function noteRowsSx(color: string) {
     '& .note-tap:active, & .note-del:active': { bgcolor: t.palette.action.selected },
     '& .note-tap:focus-visible, & .note-del:focus-visible': { boxShadow: `0 0 0 2px ${t.palette.primary.main}` },
     '@media (hover: hover)': { '& .note-del:hover': { bgcolor: t.palette.action.hover } },
+    // The dot (8 × 8, 6 below the text's top) and 8 of space before the text.
     '& .note-tap': {
       flex: 1,
       minWidth: 0,
-      display: 'flex',
+      display: 'block',
+      position: 'relative',
       borderRadius: '10px',
-      justifyContent: 'flex-start',
-      alignItems: 'flex-start',
       textAlign: 'left',
       py: '2px',
-      px: 0,
+      pl: '16px',
+      pr: 0,
     },
-    '& .note-dot': { width: 8, height: 8, borderRadius: '50%', bgcolor: color, mt: '6px', mr: '8px', flex: '0 0 8px' },
-    '& .note-body': { minWidth: 0, display: 'block' },
+    '& .note-tap::before': {
+      content: '""',
+      position: 'absolute',
+      left: 0,
+      top: '8px',
+      width: 8,
+      height: 8,
+      borderRadius: '50%',
+      bgcolor: color,
+    },
     '& .note-text': { ...t.typography.bodyMedium, display: 'block', overflowWrap: 'anywhere' },
     '& .note-horizon': { ...t.typography.labelSmall, display: 'block', color, fontWeight: 500 },
     '& .note-del': {
@@ -250,11 +255,18 @@ function noteRowsSx(color: string) {
       borderRadius: '50%',
       color: t.palette.action.active,
     },
-    '& .note-del svg': { width: 16, height: 16, fill: 'currentColor' },
+    '& .note-del::before': { content: '""', width: 16, height: 16, bgcolor: 'currentColor', mask: CLOSE_MASK },
   });
 }
 
-function EnergySection({ kind, notes, store }: { kind: EnergyKind; notes: readonly EnergyNote[]; store: AppStore }) {
+/**
+ * About where the first section's rows begin in the page's column on a phone (under the
+ * hint, the add card and the section's head): the page opens at its top, so that list
+ * draws its first rows at once; its place is read all the same and corrects this.
+ */
+const FIRST_ROWS_TOP = 473;
+
+function EnergySection({ kind, notes, store, startsAt }: { kind: EnergyKind; notes: readonly EnergyNote[]; store: AppStore; startsAt?: number }) {
   const theme = useTheme();
   const look = energyKindLook[kind];
   return (
@@ -279,6 +291,7 @@ function EnergySection({ kind, notes, store }: { kind: EnergyKind; notes: readon
             gap={6}
             // Three lists share one column: each draws few rows beyond the view.
             overscan={3}
+            startsAt={startsAt}
             renderItem={(n) => <NoteRow note={n} text={n.text} horizon={n.horizon} store={store} theme={theme} />}
           />
         )}
@@ -357,7 +370,7 @@ type NotesByKind = Record<EnergyKind, readonly EnergyNote[]>;
 function EnergySections({ byKind, store }: { byKind: NotesByKind; store: AppStore }) {
   return kindOrder.map((k) => (
     <div key={k} className="en-section">
-      <EnergySection kind={k} notes={byKind[k]} store={store} />
+      <EnergySection kind={k} notes={byKind[k]} store={store} startsAt={k === kindOrder[0] ? FIRST_ROWS_TOP : undefined} />
     </div>
   ));
 }
