@@ -1,7 +1,7 @@
 // Size reads of the windowed list: none while its page is covered, as they would
 // make the browser lay the covered page out in the middle of the change.
 import { Profiler, useLayoutEffect } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorKey, PageStack } from '../navigator';
 import { WindowedList } from './windowed_list';
@@ -129,5 +129,22 @@ describe('a windowed list far from the view', () => {
     listTop = 700;
     act(() => void screen.getByTestId('column').dispatchEvent(new Event('scroll')));
     expect(screen.getByText('Строка 1')).toBeInTheDocument();
+  });
+});
+
+describe('rows beyond the view', () => {
+  it('come once the page is idle when asked to wait, at once otherwise', async () => {
+    const drawn = () => document.querySelectorAll('[data-index]').length;
+    const list = (later: boolean) => (
+      <div style={{ height: 400, overflowY: 'auto' }}>
+        <WindowedList items={rows(60)} itemKey={(s) => s} renderItem={(s) => <p>{s}</p>} estimateSize={40} overscan={5} windowFrom={10} overscanLater={later} />
+      </div>
+    );
+    const eager = render(list(false));
+    const all = drawn();
+    eager.unmount();
+    render(list(true));
+    expect(drawn()).toBe(all - 5);
+    await waitFor(() => expect(drawn()).toBe(all));
   });
 });

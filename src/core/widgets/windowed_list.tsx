@@ -8,7 +8,7 @@
 // `gap` is the space between them. A list of up to `windowFrom` items draws every
 // row, so short lists stay plain. A browser test scrolls the column to reach a
 // row far down (it is not in the page until it comes near the view).
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { useNavigator } from '../navigator';
 
@@ -22,6 +22,11 @@ export interface WindowedListProps<T> {
   gap?: number;
   /** Rows drawn beyond each edge of the view. */
   overscan?: number;
+  /**
+   * Those rows come once the page has been drawn, in idle time: a page that opens
+   * with its list in view then makes, styles and lays out only the rows a person sees.
+   */
+  overscanLater?: boolean;
   windowFrom?: number;
   /** 'ul' makes it a list whose rows are its items (role list and listitem). */
   as?: 'div' | 'ul';
@@ -64,6 +69,16 @@ function covered(el: Element): boolean {
   return typeof el.checkVisibility === 'function' && !el.checkVisibility();
 }
 
+/** Runs `run` once the page is idle after its next drawing; returns its cancel. */
+function afterDrawn(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 500 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 50);
+  return () => clearTimeout(id);
+}
+
 /** Until the column has been seen: the window, so that a tab made while hidden draws its first rows. */
 function windowRect(): Rect {
   return typeof window === 'undefined' ? { width: 0, height: 0 } : { width: window.innerWidth, height: window.innerHeight };
@@ -85,8 +100,13 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   return <Windowed {...props} />;
 }
 
-function Windowed<T>({ items, itemKey, renderItem, estimateSize = 64, gap = 0, overscan = 8, as = 'div', label, startsAt }: WindowedListProps<T>) {
+function Windowed<T>({ items, itemKey, renderItem, estimateSize = 64, gap = 0, overscan = 8, as = 'div', label, startsAt, overscanLater = false }: WindowedListProps<T>) {
   const box = useRef<HTMLElement | null>(null);
+  const [beyond, setBeyond] = useState(!overscanLater);
+  useEffect(() => {
+    if (beyond) return;
+    return afterDrawn(() => setBeyond(true));
+  }, [beyond]);
   // Found in the first commit's effects, before the virtualiser's own effect asks for it:
   // held as state, it would cost the new page a render of its own.
   const scroller = useRef<HTMLElement | null>(null);
@@ -150,7 +170,7 @@ function Windowed<T>({ items, itemKey, renderItem, estimateSize = 64, gap = 0, o
     getScrollElement: () => scroller.current,
     estimateSize: estimate,
     getItemKey,
-    overscan,
+    overscan: beyond ? overscan : 0,
     gap,
     scrollMargin: margin,
     observeElementRect: observeShownRect,

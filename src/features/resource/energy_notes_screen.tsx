@@ -1,6 +1,6 @@
 // Notes on what gives resource, takes it or leaves it as it was.
 import { memo, useState, type ReactNode } from 'react';
-import { Box, Button, ButtonBase, Card, Typography } from '@mui/material';
+import { Box, Button, Card, Typography } from '@mui/material';
 import { HintTooltip } from '../../core/widgets/hint_tooltip';
 import { GrowingTextField } from '../../core/widgets/growing_text_field';
 import { useTheme, type Theme } from '@mui/material/styles';
@@ -18,6 +18,7 @@ import { showSheet } from '../../core/show';
 import { useNavigator } from '../../core/navigator';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { LocalDateTime } from '../../core/local_date_time';
+import { pressLook } from '../tasks/task_look';
 
 /** The order every list of kinds is shown in. */
 const kindOrder: readonly EnergyKind[] = ['fills', 'drains', 'neutral'];
@@ -53,35 +54,65 @@ const horizonNoteLabel: Record<EnergyHorizon, string> = { short: 'краткос
 export const ENERGY_HINT =
   'Наблюдайте внимательно за своими встречами и коммуникациями. Не оценивайте их через «нравится — не нравится». Оценивайте с точки зрения ресурса: дают ли они ресурс краткосрочно или долгосрочно, или забирают.';
 
+/**
+ * The toggles are plain buttons under one rule set of their row, their colours inline
+ * (they change at a tap): the add card opens with the page, and five toolkit buttons
+ * were a good part of its first render.
+ */
+const toggleRowSx = {
+  display: 'flex',
+  gap: '8px',
+  '& > button': {
+    flex: '1 1 0',
+    minWidth: 0,
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    position: 'relative',
+    boxSizing: 'border-box',
+    m: 0,
+    p: 0,
+    border: 0,
+    borderRadius: '12px',
+    outline: 0,
+    cursor: 'pointer',
+    userSelect: 'none',
+    verticalAlign: 'middle',
+    appearance: 'none',
+    textDecoration: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    ...pressLook('12px'),
+  },
+  '& > .en-kind': { height: 44, gap: '5px' },
+  '& > .en-kind > svg': { fontSize: 16 },
+  '& > .en-kind > span': { fontSize: 12, fontWeight: 600 },
+  '& > .en-horizon': { height: 38, fontSize: 12, fontWeight: 500 },
+} as const;
+
 function KindToggle({ kind, selected, onTap }: { kind: EnergyKind; selected: boolean; onTap: () => void }) {
   const look = energyKindLook[kind];
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="en-kind"
       role="radio"
       aria-checked={selected}
       onClick={onTap}
-      sx={{
-        flex: '1 1 0',
-        minWidth: 0,
-        height: 44,
-        borderRadius: '12px',
+      style={{
         border: `1px solid ${selected ? look.color : `rgba(${look.rgb}, 0.35)`}`,
-        bgcolor: selected ? look.color : `rgba(${look.rgb}, 0.07)`,
+        backgroundColor: selected ? look.color : `rgba(${look.rgb}, 0.07)`,
         color: selected ? '#FFFFFF' : look.color,
-        gap: '5px',
       }}
     >
-      <look.Icon sx={{ fontSize: 16 }} />
-      <Box component="span" sx={{ fontSize: 12, fontWeight: 600 }}>
-        {look.label}
-      </Box>
-    </ButtonBase>
+      <look.Icon />
+      <span>{look.label}</span>
+    </button>
   );
 }
 
 function KindToggles({ value, onChange }: { value: EnergyKind; onChange: (k: EnergyKind) => void }) {
   return (
-    <Box role="radiogroup" aria-label="Как влияет" sx={{ display: 'flex', gap: '8px' }}>
+    <Box role="radiogroup" aria-label="Как влияет" sx={toggleRowSx}>
       {kindOrder.map((k) => (
         <KindToggle key={k} kind={k} selected={k === value} onTap={() => onChange(k)} />
       ))}
@@ -90,28 +121,25 @@ function KindToggles({ value, onChange }: { value: EnergyKind; onChange: (k: Ene
 }
 
 function HorizonToggles({ value, onChanged }: { value: EnergyHorizon | null; onChanged: (h: EnergyHorizon) => void }) {
+  const t = useTheme();
   return (
-    <Box sx={{ display: 'flex', gap: '8px' }}>
+    <Box sx={toggleRowSx}>
       {horizonOrder.map((h) => {
         const selected = h === value;
         return (
-          <ButtonBase
+          <button
+            type="button"
             key={h}
+            className="en-horizon"
             aria-pressed={selected}
             onClick={() => onChanged(h)}
-            sx={{
-              flex: '1 1 0',
-              minWidth: 0,
-              height: 38,
-              borderRadius: '12px',
-              fontSize: 12,
-              fontWeight: 500,
-              bgcolor: (t) => (selected ? t.palette.primary.main : t.palette.scheme.surfaceContainerHighest),
-              color: (t) => (selected ? '#FFFFFF' : t.palette.scheme.onSurfaceVariant),
+            style={{
+              backgroundColor: selected ? t.palette.primary.main : t.palette.scheme.surfaceContainerHighest,
+              color: selected ? '#FFFFFF' : t.palette.scheme.onSurfaceVariant,
             }}
           >
             {horizonToggleLabel[h]}
-          </ButtonBase>
+          </button>
         );
       })}
     </Box>
@@ -289,8 +317,9 @@ function EnergySection({ kind, notes, store, startsAt }: { kind: EnergyKind; not
             // As drawn: a row with its horizon line, or one line beside the close button.
             estimateSize={(n) => (n.horizon ? 41 : 26)}
             gap={6}
-            // Three lists share one column: each draws few rows beyond the view.
+            // Three lists share one column: each draws few rows beyond the view, after the page.
             overscan={3}
+            overscanLater
             startsAt={startsAt}
             renderItem={(n) => <NoteRow note={n} text={n.text} horizon={n.horizon} store={store} theme={theme} />}
           />
