@@ -368,6 +368,31 @@ describe('encoding what a load read', () => {
     expect(storedKeys(disk.snapshot())).toEqual(fullyWritten(store));
     toJson.mockRestore();
   });
+
+  it('long lists an older version stored as one value are written in pieces while idle, one per save, once', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(NOW);
+    const ideas = JSON.stringify(Array.from({ length: 600 }, (_, i) => new Idea({ id: `i${i}`, text: `Мысль ${i}` }).toJson()));
+    const { store, disk } = await loadedStore({ preferences: { ...stored(), store_ideas_v1: ideas } });
+    const tasksWrites = (from: number) => disk.writes.slice(from).filter((w) => w.key === 'store_tasks_v1');
+    await vi.runAllTimersAsync();
+    const ideasWrites = disk.writes.filter((w) => w.key === 'store_ideas_v1');
+    expect(tasksWrites(0)).toHaveLength(1);
+    expect(ideasWrites).toHaveLength(1);
+    expect(ideasWrites[0].batch).not.toBe(tasksWrites(0)[0].batch);
+    expect(storedKeys(disk.snapshot())).toEqual(fullyWritten(store));
+    const whole = tasksWrites(0)[0].bytes;
+    let mark = disk.writes.length;
+    store.renameTask('t700', 'Одна');
+    await store.whenSaved();
+    expect(tasksWrites(mark)[0].bytes).toBeLessThan(whole / 4);
+    // Kept in pieces by this version: a new start over the disk rewrites nothing.
+    mark = disk.writes.length;
+    const again = new AppStore(createMemoryPlatform({ preferencesDisk: disk }).platform);
+    await again.load();
+    await vi.runAllTimersAsync();
+    expect(tasksWrites(mark)).toEqual([]);
+  });
 });
 
 describe('reload', () => {

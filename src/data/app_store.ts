@@ -132,6 +132,8 @@ export class AppStore {
   private _saveLoop: Promise<void> | null = null;
   // Cancels the priming steps still to come.
   private _primeCancel: (() => void) | null = null;
+  // Lists an older version stored as one value, to be written in pieces one per idle moment.
+  private readonly _storedWhole = new Set<string>();
   private _saveWanted = false;
   private _snapshotLoop: Promise<void> | null = null;
   private _snapshotWanted = false;
@@ -392,8 +394,9 @@ export class AppStore {
       }
       const disk = this._onDisk.get(key);
       if (disk && 'stamp' in disk && disk.stamp === stamp) continue;
-      if (disk && 'value' in disk && this._encoder.matchesDisk(key, value, disk.value)) {
+      if (disk && 'value' in disk && this._encoder.matchesDisk(key, value, disk.value, prefs)) {
         // Read from disk and unchanged since: compared in full once, by stamp from now on.
+        if (this._encoder.storedWhole(key, disk.value, prefs)) this._storedWhole.add(key);
         this._onDisk.set(key, { stamp });
         continue;
       }
@@ -410,7 +413,10 @@ export class AppStore {
       for (const [key] of stamps) this._onDisk.delete(key);
       return false;
     }
-    for (const [key, stamp] of stamps) this._onDisk.set(key, { stamp });
+    for (const [key, stamp] of stamps) {
+      this._onDisk.set(key, { stamp });
+      this._storedWhole.delete(key);
+    }
     if (backup.length > 0) {
       this._safetyWritten = true;
       this.hasSafetyBackup = true;
@@ -667,7 +673,7 @@ export class AppStore {
       }
     }
     if (reader.repaired) this._saveWanted = true;
-    this._primeLater();
+    this._primeLater(prefs);
   }
 
   /**
@@ -677,8 +683,9 @@ export class AppStore {
    * so the first screen waits for none of it; a save meanwhile simply compares
    * in full what is not primed yet.
    */
-  private _primeLater(): void {
+  private _primeLater(prefs: Preferences): void {
     this._primeCancel?.();
+    this._storedWhole.clear();
     const keys = PREF_KEYS.slice();
     let warmed = 0;
     const step = () => {
@@ -699,11 +706,33 @@ export class AppStore {
         keys.shift();
         warmed = 0;
         const value = this._encoder.keyValue(this, key);
-        if (this._encoder.matchesDisk(key, value, disk.value)) this._onDisk.set(key, { stamp: this._encoder.stamp(key, value) });
+        if (!this._encoder.matchesDisk(key, value, disk.value, prefs)) continue;
+        if (this._encoder.storedWhole(key, disk.value, prefs)) this._storedWhole.add(key);
+        this._onDisk.set(key, { stamp: this._encoder.stamp(key, value) });
       }
-      this._primeCancel = keys.length > 0 ? whenIdle(step) : null;
+      if (keys.length > 0) this._primeCancel = whenIdle(step);
+      else this._rewriteWholeLater();
     };
     this._primeCancel = whenIdle(step);
+  }
+
+  /**
+   * Writes in pieces, one per idle moment and so one short save each, the lists
+   * an older version stored as one value, so that the next change of one of
+   * them writes only its own piece.
+   */
+  private _rewriteWholeLater(): void {
+    const key = this._storedWhole.values().next().value;
+    if (key === undefined) {
+      this._primeCancel = null;
+      return;
+    }
+    this._primeCancel = whenIdle(() => {
+      this._primeCancel = null;
+      if (!this._storedWhole.delete(key)) return this._rewriteWholeLater();
+      this._onDisk.delete(key);
+      void this._save().then(() => this._rewriteWholeLater());
+    });
   }
 
   private _unreadableKeys(prefs: Preferences): string[] {

@@ -55,7 +55,11 @@ describe('ListEncoder over many chunks', () => {
         // Read back from disk: the encoder takes the disk's text, and goes on from it.
         const disk = copyOf(text);
         expect(enc.sameText(disk)).toBe(true);
-        enc.adopt(disk);
+        // The disk's own pieces are taken only where they cut the text as this encoding does.
+        const cut = enc.pieces().map((p) => copyOf(p));
+        const diskPieces = [undefined, cut, [disk.slice(0, 1), disk.slice(1)]][Math.floor(seed / 3) % 3];
+        enc.adopt(disk, diskPieces);
+        expect(enc.pieces().join('')).toBe(plain);
         expect(enc.encode(list)).toBe(plain);
       }
     }

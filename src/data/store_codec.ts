@@ -214,11 +214,14 @@ export class ListEncoder<T extends JsonRecord> {
 
   /**
    * Takes an equal text (as read from disk) in place of its own: the pieces and
-   * the records' texts become slices of it, so memory holds the text once.
+   * the records' texts become slices of it, so memory holds the text once. The
+   * disk's own pieces of it, when they have this encoding's lengths, are taken
+   * as they are: the disk then knows them again by identity.
    */
-  adopt(text: string): void {
+  adopt(text: string, diskPieces?: readonly string[] | null): void {
     let at = 0;
-    const pieces = this.lastPieces.map((p) => text.slice(at, (at += p.length)));
+    const kept = diskPieces?.length === this.lastPieces.length && diskPieces.every((p, c) => p.length === this.lastPieces[c].length) ? diskPieces : null;
+    const pieces = kept ? kept.slice() : this.lastPieces.map((p) => text.slice(at, (at += p.length)));
     for (let c = 0; c < this.chunkCount; c++) {
       this.sliceRecords(pieces[c], this.lastList, c * CHUNK, Math.min(this.lastList.length, (c + 1) * CHUNK));
     }

@@ -1,7 +1,7 @@
 // The preference keys in the order the save writes them, and their values.
 import type { JsonObject, Json } from './json_read';
 import { ListEncoder, encodeListPlain, type JsonRecord } from './store_codec';
-import type { TextPieces } from '../platform/preferences';
+import type { Preferences, TextPieces } from '../platform/preferences';
 import { textPieces } from '../platform/text_pieces';
 import type { AppStore } from './app_store';
 
@@ -307,13 +307,20 @@ export class StoreEncoder {
    * True when the text read from disk is the key's value, just given by
    * keyValue. A list then holds the disk's text in place of its own copy.
    */
-  matchesDisk(key: PrefKey, value: PrefValue, disk: PrefValue): boolean {
+  matchesDisk(key: PrefKey, value: PrefValue, disk: PrefValue, prefs: Preferences): boolean {
     const field = LIST_KEYS[key];
     const enc = field ? this.lists.get(field) : undefined;
     if (!enc || typeof value !== 'string' || typeof disk !== 'string') return disk === value;
     if (!enc.sameText(disk)) return false;
-    enc.adopt(disk);
+    enc.adopt(disk, prefs.piecesOf(key, disk));
     return true;
+  }
+
+  /** True for a list the disk holds as one value though it is written in pieces. */
+  storedWhole(key: PrefKey, disk: PrefValue, prefs: Preferences): boolean {
+    const field = LIST_KEYS[key];
+    const enc = field ? this.lists.get(field) : undefined;
+    return !!enc && typeof disk === 'string' && enc.pieces().length > 1 && prefs.piecesOf(key, disk) === null;
   }
 
   /**

@@ -20,6 +20,10 @@ class _ObservedDisk implements PreferencesDisk {
     return this.inner.readAll();
   }
 
+  piecesOf(key: string, text: string): readonly string[] | null {
+    return this.inner.piecesOf(key, text);
+  }
+
   write(key: string, value: DiskValue): Promise<void> {
     return this.land(key, plain(value), () => this.inner.write(key, value));
   }

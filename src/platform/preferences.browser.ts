@@ -113,6 +113,11 @@ export class IndexedDbPreferencesDisk implements PreferencesDisk {
     });
   }
 
+  piecesOf(key: string, text: string): readonly string[] | null {
+    const kept = this.pieces.get(key);
+    return kept && kept.text === text ? kept.pieces : null;
+  }
+
   write(key: string, value: DiskValue): Promise<void> {
     return this.writeBatch([[key, value]]);
   }

@@ -132,6 +132,14 @@ describe('long texts in files of the data folder', () => {
     expect(again.getString('store_tasks_v1')).toBe(long('a') + long('B') + long('c'));
   });
 
+  it('a short text handed in pieces stays in the preferences, as its one piece', async () => {
+    const prefs = await openCapacitorPreferences();
+    const short = textPieces(['[1', ',2]']);
+    await prefs.setBatch([['store_tasks_v1', short]]);
+    expect(native.stored.get('store_tasks_v1')).toBe('s:[1,2]');
+    expect((await openCapacitorPreferences()).piecesOf('store_tasks_v1', '[1,2]')).toEqual(['[1,2]']);
+  });
+
   it('a write that fails halfway leaves the key as it was and no stray file', async () => {
     const prefs = await openCapacitorPreferences();
     await prefs.setBatch([['store_tasks_v1', textPieces([long('a'), long('b')])]]);

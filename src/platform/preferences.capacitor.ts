@@ -115,6 +115,13 @@ export class CapacitorPreferencesDisk implements PreferencesDisk {
     return map;
   }
 
+  piecesOf(key: string, text: string): readonly string[] | null {
+    const kept = this.kept.get(key);
+    if (kept) return kept.text === text ? kept.pieces : null;
+    // Kept in the preferences by choice, however many pieces it was handed in: its one piece.
+    return text.length <= LONG_TEXT ? [text] : null;
+  }
+
   write(key: string, value: DiskValue): Promise<void> {
     if (isTextPieces(value) && value.text.length > LONG_TEXT) return this.writePieces(key, value);
     return this.writePlain(key, isTextPieces(value) ? value.text : value);

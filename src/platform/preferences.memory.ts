@@ -91,6 +91,10 @@ export class MemoryPreferencesDisk implements PreferencesDisk {
     return new Map(this.values);
   }
 
+  piecesOf(key: string, text: string): readonly string[] | null {
+    return this.values.get(key) === text ? (this.pieces.get(key) ?? null) : null;
+  }
+
   write(key: string, value: DiskValue): Promise<void> {
     return this.landAll([[key, value]], undefined);
   }

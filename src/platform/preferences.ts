@@ -38,6 +38,15 @@ export interface Preferences {
   containsKey(key: string): boolean;
   keys(): string[];
   /**
+   * The pieces the disk keeps of this key when they join to this text: the
+   * strings it matches a later write's pieces with, which it finds at no cost
+   * when they are these very strings; a text the disk keeps whole by its own
+   * rule is its one piece. Null for another text, and for a text handed in
+   * pieces yet held whole (as an older version stored long texts). Cheap when
+   * given the string this instance read or was handed.
+   */
+  piecesOf(key: string, text: string): readonly string[] | null;
+  /**
    * The new value is readable at once; the promise resolves once it is on
    * disk and rejects when that write failed. A failed write does not stop the
    * writes after it, and the key then reads as the disk (plus any later

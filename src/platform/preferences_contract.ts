@@ -266,6 +266,18 @@ export function preferencesContract(name: string, makeHarness: () => Promise<Pre
       expect((await h.open()).getString('store_tasks_v1')).toBe('[' + piece('x') + ',' + piece('y') + ']');
     });
 
+    it('names the pieces it keeps of a text, as written and as read again, and none for a text kept whole', async () => {
+      const h = await makeHarness();
+      const prefs = await h.open();
+      const pieces = [piece('a'), piece('b'), piece('c')];
+      await prefs.setBatch([['store_tasks_v1', textPieces(pieces)], ['store_sort_v1', piece('d', 100_000)]]);
+      expect(prefs.piecesOf('store_tasks_v1', prefs.getString('store_tasks_v1')!)).toEqual(pieces);
+      const again = await h.open();
+      expect(again.piecesOf('store_tasks_v1', again.getString('store_tasks_v1')!)).toEqual(pieces);
+      expect(again.piecesOf('store_tasks_v1', piece('a') + piece('b'))).toBeNull();
+      expect(again.piecesOf('store_sort_v1', again.getString('store_sort_v1')!)).toBeNull();
+    });
+
     it('rolls a failed removal back to the value on disk', async () => {
       const h = await makeHarness();
       const prefs = await h.open();

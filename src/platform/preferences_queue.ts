@@ -13,6 +13,8 @@ export type DiskEntry = readonly [key: string, value: DiskValue | undefined];
 export interface PreferencesDisk {
   /** Every key; a long text unchanged since this disk last read or wrote it is best given as the same string. */
   readAll(): Promise<Map<string, PreferenceValue>>;
+  /** The pieces kept of the key when they join to this text (see Preferences.piecesOf). */
+  piecesOf?(key: string, text: string): readonly string[] | null;
   write(key: string, value: DiskValue): Promise<void>;
   remove(key: string): Promise<void>;
   /** Lands every entry or none. A disk without it gets a batch key by key. */
@@ -74,6 +76,10 @@ class _QueuedPreferences implements Preferences {
 
   keys(): string[] {
     return [...this.cache.keys()];
+  }
+
+  piecesOf(key: string, text: string): readonly string[] | null {
+    return this.disk.piecesOf?.(key, text) ?? null;
   }
 
   setString(key: string, value: string): Promise<void> {

@@ -328,7 +328,7 @@ function BigSectionTile({ icon: Icon, title, value, onTap }: { icon: SvgIconComp
   );
 }
 
-function ArrowCard({ icon: Icon, title, subtitle, onTap }: { icon: SvgIconComponent; title: string; subtitle: string; onTap: () => void }) {
+function ArrowCard({ icon: Icon, title, subtitle, onTap }: { icon: SvgIconComponent; title: string; subtitle: ReactNode; onTap: () => void }) {
   return (
     <Card>
       <CardActionArea onClick={onTap} sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px 10px 12px 14px' }}>
@@ -347,11 +347,15 @@ function ArrowCard({ icon: Icon, title, subtitle, onTap }: { icon: SvgIconCompon
   );
 }
 
-/** The archive card: a tick moves its count, and draws nothing else of the tiles. */
+/** The archive card: a tick moves its count, the one thing of it drawn again. */
 function ArchiveCard() {
   const nav = useNavigator();
+  return <ArrowCard icon={ArchiveOutlinedIcon} title="Архив" subtitle={<ArchivedCount />} onTap={() => void nav.push(<ArchiveTasksScreen />)} />;
+}
+
+function ArchivedCount() {
   const archived = useStoreSelect((s) => taskIndex(s).archivedCount, (v) => v.field('tasks'));
-  return <ArrowCard icon={ArchiveOutlinedIcon} title="Архив" subtitle={`дел: ${archived}`} onTap={() => void nav.push(<ArchiveTasksScreen />)} />;
+  return `дел: ${archived}`;
 }
 
 /** The tiles under the lists, each drawn again only when its own count changes. */
