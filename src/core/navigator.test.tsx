@@ -238,6 +238,21 @@ describe('focus and the keyboard on pages', () => {
     await waitFor(() => expect(opener).toHaveFocus());
   });
 
+  // Focusing in the push's own task would have the browser style and lay out the new page there.
+  it('the heading takes focus in the frame after the push; a page left before that frame takes none', async () => {
+    const opener = await mountWithOpener();
+    const heading = screen.getByRole('heading', { name: 'Пользовательское соглашение' });
+    expect(heading).not.toHaveFocus();
+    await waitFor(() => expect(heading).toHaveFocus());
+
+    act(() => screen.getByRole('button', { name: 'Назад' }).click());
+    await waitFor(() => expect(opener).toHaveFocus());
+    act(() => opener.click());
+    act(() => screen.getByRole('button', { name: 'Назад' }).click());
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(opener).toHaveFocus();
+  });
+
   it('Escape leaves the top page', async () => {
     const opener = await mountWithOpener();
     const heading = screen.getByRole('heading', { name: 'Пользовательское соглашение' });

@@ -253,8 +253,14 @@ export function PageStack({ navigatorKey, backButton, children }: PageStackProps
     focusMove.current = null;
     if (!move) return;
     if (move.kind === 'page') {
-      const layer = layerEls.current.get(move.id);
-      if (layer) focusPage(layer);
+      // In the next frame, whose style and layout the page needs anyway: focusing now
+      // would have the browser work out the new page's styles and layout in the tap's task.
+      const id = move.id;
+      const frame = requestAnimationFrame(() => {
+        const layer = layerEls.current.get(id);
+        if (layer && live.current[live.current.length - 1]?.id === id) focusPage(layer);
+      });
+      return () => cancelAnimationFrame(frame);
     } else if (move.to?.isConnected && !move.to.closest('[inert]')) {
       move.to.focus({ preventScroll: true });
     }

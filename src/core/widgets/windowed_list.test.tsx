@@ -1,7 +1,7 @@
 // Size reads of the windowed list: none while its page is covered, as they would
 // make the browser lay the covered page out in the middle of the change.
-import { useLayoutEffect } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { Profiler, useLayoutEffect } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorKey, PageStack } from '../navigator';
 import { WindowedList } from './windowed_list';
@@ -93,24 +93,58 @@ describe('a windowed list on a pushed page', () => {
 });
 
 describe('a windowed list far from the view', () => {
-  it('draws no rows while it starts more than a screen below the view, and draws them as the column nears it', () => {
+  it('draws no rows while it starts more than a screen below the view, nor again as blocks above it settle, and draws them as the column nears it', () => {
     let listTop = 1000;
-    // The list follows its column's scrolls where sizes are observed.
-    vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
+    // The list follows its column's scrolls and size where sizes are observed; the first
+    // observer made is the list's own (the virtualiser's come after it).
+    const observers: Array<() => void> = [];
+    vi.stubGlobal('ResizeObserver', class {
+      constructor(cb: () => void) {
+        observers.push(cb);
+      }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    });
     const rect = (y: number, height: number) => ({ x: 0, y, top: y, left: 0, right: 400, bottom: y + height, width: 400, height, toJSON: () => ({}) });
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
       if ((this as HTMLElement).dataset.testid === 'column') return rect(0, 400);
       if (this.getAttribute('aria-label') === 'Записи') return rect(listTop, 30 * 40);
       return rect(0, 40);
     });
+    let commits = 0;
     render(
       <div data-testid="column" style={{ height: 400, overflowY: 'auto' }}>
-        <WindowedList label="Записи" items={rows(30)} itemKey={(s) => s} renderItem={(s) => <p>{s}</p>} estimateSize={40} windowFrom={10} />
+        <Profiler id="list" onRender={() => void commits++}>
+          <WindowedList label="Записи" items={rows(30)} itemKey={(s) => s} renderItem={(s) => <p>{s}</p>} estimateSize={40} windowFrom={10} />
+        </Profiler>
       </div>,
     );
     expect(screen.queryByText('Строка 1')).toBeNull();
+    // A block above it grows (a list above measuring its rows): still far, nothing to draw again.
+    listTop = 1245;
+    const before = commits;
+    act(() => observers[0]());
+    expect(commits).toBe(before);
     listTop = 700;
     act(() => void screen.getByTestId('column').dispatchEvent(new Event('scroll')));
     expect(screen.getByText('Строка 1')).toBeInTheDocument();
+  });
+});
+
+describe('rows beyond the view', () => {
+  it('come once the page is idle when asked to wait, at once otherwise', async () => {
+    const drawn = () => document.querySelectorAll('[data-index]').length;
+    const list = (later: boolean) => (
+      <div style={{ height: 400, overflowY: 'auto' }}>
+        <WindowedList items={rows(60)} itemKey={(s) => s} renderItem={(s) => <p>{s}</p>} estimateSize={40} overscan={5} windowFrom={10} overscanLater={later} />
+      </div>
+    );
+    const eager = render(list(false));
+    const all = drawn();
+    eager.unmount();
+    render(list(true));
+    expect(drawn()).toBe(all - 5);
+    await waitFor(() => expect(drawn()).toBe(all));
   });
 });

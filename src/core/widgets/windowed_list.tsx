@@ -8,7 +8,7 @@
 // `gap` is the space between them. A list of up to `windowFrom` items draws every
 // row, so short lists stay plain. A browser test scrolls the column to reach a
 // row far down (it is not in the page until it comes near the view).
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { useNavigator } from '../navigator';
 
@@ -22,6 +22,11 @@ export interface WindowedListProps<T> {
   gap?: number;
   /** Rows drawn beyond each edge of the view. */
   overscan?: number;
+  /**
+   * Those rows come once the page has been drawn, in idle time: a page that opens
+   * with its list in view then makes, styles and lays out only the rows a person sees.
+   */
+  overscanLater?: boolean;
   windowFrom?: number;
   /** 'ul' makes it a list whose rows are its items (role list and listitem). */
   as?: 'div' | 'ul';
@@ -64,6 +69,16 @@ function covered(el: Element): boolean {
   return typeof el.checkVisibility === 'function' && !el.checkVisibility();
 }
 
+/** Runs `run` once the page is idle after its next drawing; returns its cancel. */
+function afterDrawn(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 500 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 50);
+  return () => clearTimeout(id);
+}
+
 /** Until the column has been seen: the window, so that a tab made while hidden draws its first rows. */
 function windowRect(): Rect {
   return typeof window === 'undefined' ? { width: 0, height: 0 } : { width: window.innerWidth, height: window.innerHeight };
@@ -85,9 +100,16 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   return <Windowed {...props} />;
 }
 
-function Windowed<T>({ items, itemKey, renderItem, estimateSize = 64, gap = 0, overscan = 8, as = 'div', label, startsAt }: WindowedListProps<T>) {
+function Windowed<T>({ items, itemKey, renderItem, estimateSize = 64, gap = 0, overscan = 8, as = 'div', label, startsAt, overscanLater = false }: WindowedListProps<T>) {
   const box = useRef<HTMLElement | null>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [beyond, setBeyond] = useState(!overscanLater);
+  useEffect(() => {
+    if (beyond) return;
+    return afterDrawn(() => setBeyond(true));
+  }, [beyond]);
+  // Found in the first commit's effects, before the virtualiser's own effect asks for it:
+  // held as state, it would cost the new page a render of its own.
+  const scroller = useRef<HTMLElement | null>(null);
   const [margin, setMargin] = useState(startsAt ?? 0);
   // A pushed page is laid out at once, so its rows wait for the list's place in the
   // column: a list lower down would otherwise draw the rows of the page's top first.
@@ -97,38 +119,46 @@ function Windowed<T>({ items, itemKey, renderItem, estimateSize = 64, gap = 0, o
   // More than a screen below or above the view (a later list of a long page): no rows
   // until it comes nearer; the virtualiser alone would still draw its overscan rows.
   const [away, setAway] = useState(false);
+  // The three as last asked for, and whether the place was ever read: a read that finds
+  // nothing new asks for no render (one asked with an unchanged value may still run).
+  const asked = useRef({ margin, placed, away, read: false });
 
   // Where the list starts within the column's content: read after a draw, on a scroll and on a resize of the column.
   const place = useCallback(() => {
     const el = box.current;
-    const sc = scroller;
+    const sc = scroller.current;
     if (!el || !sc || covered(el)) return;
     const list = el.getBoundingClientRect();
     const view = sc.getBoundingClientRect();
     const m = list.top - view.top + sc.scrollTop;
-    if (Math.abs(m - margin) >= 1) setMargin(m);
-    setAway(list.top - view.bottom > view.height || view.top - list.bottom > view.height);
-    setPlaced(true);
-  }, [scroller, margin]);
+    const far = list.top - view.bottom > view.height || view.top - list.bottom > view.height;
+    const a = asked.current;
+    // Far from the view, a place roughly right keeps the virtualiser's range still: the
+    // blocks above settling (a list above measuring its rows) need not draw it again.
+    if ((!far || !a.read) && Math.abs(m - a.margin) >= 1) setMargin((a.margin = m));
+    a.read = true;
+    if (a.away !== far) setAway((a.away = far));
+    if (!a.placed) setPlaced((a.placed = true));
+  }, []);
 
   useLayoutEffect(() => {
-    if (scroller) return;
-    const found = scrollParent(box.current);
-    if (found) setScroller(found);
-    else setPlaced(true);
-  }, [scroller]);
-  useLayoutEffect(place, [place, items]);
-  useLayoutEffect(() => {
-    if (!scroller || typeof ResizeObserver === 'undefined') return;
+    const sc = scrollParent(box.current);
+    scroller.current = sc;
+    if (!sc) {
+      if (!asked.current.placed) setPlaced((asked.current.placed = true));
+      return;
+    }
+    if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(place);
-    ro.observe(scroller);
+    ro.observe(sc);
     // Blocks above the list may grow or shrink without the column changing size.
-    scroller.addEventListener('scroll', place, { passive: true });
+    sc.addEventListener('scroll', place, { passive: true });
     return () => {
       ro.disconnect();
-      scroller.removeEventListener('scroll', place);
+      sc.removeEventListener('scroll', place);
     };
-  }, [scroller, place]);
+  }, [place]);
+  useLayoutEffect(place, [place, items]);
 
   const estimate = (i: number) => (typeof estimateSize === 'number' ? estimateSize : estimateSize(items[i], i));
   // Kept while the items are: a new key function makes the virtualiser lay every row out anew.
@@ -137,10 +167,10 @@ function Windowed<T>({ items, itemKey, renderItem, estimateSize = 64, gap = 0, o
   const getItemKey = useCallback((i: number) => keyOf.current(items[i], i), [items]);
   const v = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scroller,
+    getScrollElement: () => scroller.current,
     estimateSize: estimate,
     getItemKey,
-    overscan,
+    overscan: beyond ? overscan : 0,
     gap,
     scrollMargin: margin,
     observeElementRect: observeShownRect,

@@ -1,6 +1,6 @@
 // Notes on what gives resource, takes it or leaves it as it was.
 import { memo, useState, type ReactNode } from 'react';
-import { Box, Button, ButtonBase, Card, Typography } from '@mui/material';
+import { Box, Button, Card, Typography } from '@mui/material';
 import { HintTooltip } from '../../core/widgets/hint_tooltip';
 import { GrowingTextField } from '../../core/widgets/growing_text_field';
 import { useTheme, type Theme } from '@mui/material/styles';
@@ -18,6 +18,7 @@ import { showSheet } from '../../core/show';
 import { useNavigator } from '../../core/navigator';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { LocalDateTime } from '../../core/local_date_time';
+import { pressLook } from '../tasks/task_look';
 
 /** The order every list of kinds is shown in. */
 const kindOrder: readonly EnergyKind[] = ['fills', 'drains', 'neutral'];
@@ -53,35 +54,65 @@ const horizonNoteLabel: Record<EnergyHorizon, string> = { short: 'краткос
 export const ENERGY_HINT =
   'Наблюдайте внимательно за своими встречами и коммуникациями. Не оценивайте их через «нравится — не нравится». Оценивайте с точки зрения ресурса: дают ли они ресурс краткосрочно или долгосрочно, или забирают.';
 
+/**
+ * The toggles are plain buttons under one rule set of their row, their colours inline
+ * (they change at a tap): the add card opens with the page, and five toolkit buttons
+ * were a good part of its first render.
+ */
+const toggleRowSx = {
+  display: 'flex',
+  gap: '8px',
+  '& > button': {
+    flex: '1 1 0',
+    minWidth: 0,
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    position: 'relative',
+    boxSizing: 'border-box',
+    m: 0,
+    p: 0,
+    border: 0,
+    borderRadius: '12px',
+    outline: 0,
+    cursor: 'pointer',
+    userSelect: 'none',
+    verticalAlign: 'middle',
+    appearance: 'none',
+    textDecoration: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    ...pressLook('12px'),
+  },
+  '& > .en-kind': { height: 44, gap: '5px' },
+  '& > .en-kind > svg': { fontSize: 16 },
+  '& > .en-kind > span': { fontSize: 12, fontWeight: 600 },
+  '& > .en-horizon': { height: 38, fontSize: 12, fontWeight: 500 },
+} as const;
+
 function KindToggle({ kind, selected, onTap }: { kind: EnergyKind; selected: boolean; onTap: () => void }) {
   const look = energyKindLook[kind];
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="en-kind"
       role="radio"
       aria-checked={selected}
       onClick={onTap}
-      sx={{
-        flex: '1 1 0',
-        minWidth: 0,
-        height: 44,
-        borderRadius: '12px',
+      style={{
         border: `1px solid ${selected ? look.color : `rgba(${look.rgb}, 0.35)`}`,
-        bgcolor: selected ? look.color : `rgba(${look.rgb}, 0.07)`,
+        backgroundColor: selected ? look.color : `rgba(${look.rgb}, 0.07)`,
         color: selected ? '#FFFFFF' : look.color,
-        gap: '5px',
       }}
     >
-      <look.Icon sx={{ fontSize: 16 }} />
-      <Box component="span" sx={{ fontSize: 12, fontWeight: 600 }}>
-        {look.label}
-      </Box>
-    </ButtonBase>
+      <look.Icon />
+      <span>{look.label}</span>
+    </button>
   );
 }
 
 function KindToggles({ value, onChange }: { value: EnergyKind; onChange: (k: EnergyKind) => void }) {
   return (
-    <Box role="radiogroup" aria-label="Как влияет" sx={{ display: 'flex', gap: '8px' }}>
+    <Box role="radiogroup" aria-label="Как влияет" sx={toggleRowSx}>
       {kindOrder.map((k) => (
         <KindToggle key={k} kind={k} selected={k === value} onTap={() => onChange(k)} />
       ))}
@@ -90,28 +121,25 @@ function KindToggles({ value, onChange }: { value: EnergyKind; onChange: (k: Ene
 }
 
 function HorizonToggles({ value, onChanged }: { value: EnergyHorizon | null; onChanged: (h: EnergyHorizon) => void }) {
+  const t = useTheme();
   return (
-    <Box sx={{ display: 'flex', gap: '8px' }}>
+    <Box sx={toggleRowSx}>
       {horizonOrder.map((h) => {
         const selected = h === value;
         return (
-          <ButtonBase
+          <button
+            type="button"
             key={h}
+            className="en-horizon"
             aria-pressed={selected}
             onClick={() => onChanged(h)}
-            sx={{
-              flex: '1 1 0',
-              minWidth: 0,
-              height: 38,
-              borderRadius: '12px',
-              fontSize: 12,
-              fontWeight: 500,
-              bgcolor: (t) => (selected ? t.palette.primary.main : t.palette.scheme.surfaceContainerHighest),
-              color: (t) => (selected ? '#FFFFFF' : t.palette.scheme.onSurfaceVariant),
+            style={{
+              backgroundColor: selected ? t.palette.primary.main : t.palette.scheme.surfaceContainerHighest,
+              color: selected ? '#FFFFFF' : t.palette.scheme.onSurfaceVariant,
             }}
           >
             {horizonToggleLabel[h]}
-          </ButtonBase>
+          </button>
         );
       })}
     </Box>
@@ -184,34 +212,30 @@ const NoteRow = memo(function NoteRow({
   store: AppStore;
   theme: Theme;
 }) {
-  // Plain buttons styled by the section's rules: two toolkit buttons per row were most
-  // of a row's cost, and a page opens with a screenful of rows.
+  // Plain buttons styled by the section's rules, straight in the list's item (which lays
+  // them out), the dot and the cross drawn by the rules: a page opens with a screenful
+  // of rows, and each element of a row is made, styled and laid out at the tap.
   return (
-    <div className="note">
+    <>
       <button type="button" className="note-tap" onClick={() => showEnergyNoteEditSheet(note, { theme })}>
-        <span className="note-dot" />
-        <span className="note-body">
-          <span className="note-text">{text}</span>
-          {horizon && <span className="note-horizon">{horizonNoteLabel[horizon]}</span>}
-        </span>
+        <span className="note-text">{text}</span>
+        {horizon && <span className="note-horizon">{horizonNoteLabel[horizon]}</span>}
       </button>
       <HintTooltip title="Удалить">
-        <button type="button" className="note-del" aria-label="Удалить" onClick={() => store.deleteEnergyNote(note.id)}>
-          <svg viewBox="0 0 24 24" aria-hidden focusable="false">
-            <path d={CLOSE_PATH} />
-          </svg>
-        </button>
+        <button type="button" className="note-del" aria-label="Удалить" onClick={() => store.deleteEnergyNote(note.id)} />
       </HintTooltip>
-    </div>
+    </>
   );
 });
 
 const CLOSE_PATH = 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z';
+// The close icon as the toolkit draws it (24 × 24 box), for a mask.
+const CLOSE_MASK = `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${CLOSE_PATH}"/></svg>`)}") center / 16px 16px no-repeat`;
 
 /** The rows' look, one rule set per section rather than styles on every piece of every row. */
 function noteRowsSx(color: string) {
   return (t: Theme) => ({
-    '& .note': { display: 'flex', alignItems: 'flex-start' },
+    '& li': { display: 'flex', alignItems: 'flex-start' },
     '& .note-tap, & .note-del': {
       border: 0,
       m: 0,
@@ -226,19 +250,28 @@ function noteRowsSx(color: string) {
     '& .note-tap:active, & .note-del:active': { bgcolor: t.palette.action.selected },
     '& .note-tap:focus-visible, & .note-del:focus-visible': { boxShadow: `0 0 0 2px ${t.palette.primary.main}` },
     '@media (hover: hover)': { '& .note-del:hover': { bgcolor: t.palette.action.hover } },
+    // The dot (8 × 8, 6 below the text's top) and 8 of space before the text.
     '& .note-tap': {
       flex: 1,
       minWidth: 0,
-      display: 'flex',
+      display: 'block',
+      position: 'relative',
       borderRadius: '10px',
-      justifyContent: 'flex-start',
-      alignItems: 'flex-start',
       textAlign: 'left',
       py: '2px',
-      px: 0,
+      pl: '16px',
+      pr: 0,
     },
-    '& .note-dot': { width: 8, height: 8, borderRadius: '50%', bgcolor: color, mt: '6px', mr: '8px', flex: '0 0 8px' },
-    '& .note-body': { minWidth: 0, display: 'block' },
+    '& .note-tap::before': {
+      content: '""',
+      position: 'absolute',
+      left: 0,
+      top: '8px',
+      width: 8,
+      height: 8,
+      borderRadius: '50%',
+      bgcolor: color,
+    },
     '& .note-text': { ...t.typography.bodyMedium, display: 'block', overflowWrap: 'anywhere' },
     '& .note-horizon': { ...t.typography.labelSmall, display: 'block', color, fontWeight: 500 },
     '& .note-del': {
@@ -250,11 +283,18 @@ function noteRowsSx(color: string) {
       borderRadius: '50%',
       color: t.palette.action.active,
     },
-    '& .note-del svg': { width: 16, height: 16, fill: 'currentColor' },
+    '& .note-del::before': { content: '""', width: 16, height: 16, bgcolor: 'currentColor', mask: CLOSE_MASK },
   });
 }
 
-function EnergySection({ kind, notes, store }: { kind: EnergyKind; notes: readonly EnergyNote[]; store: AppStore }) {
+/**
+ * About where the first section's rows begin in the page's column on a phone (under the
+ * hint, the add card and the section's head): the page opens at its top, so that list
+ * draws its first rows at once; its place is read all the same and corrects this.
+ */
+const FIRST_ROWS_TOP = 473;
+
+function EnergySection({ kind, notes, store, startsAt }: { kind: EnergyKind; notes: readonly EnergyNote[]; store: AppStore; startsAt?: number }) {
   const theme = useTheme();
   const look = energyKindLook[kind];
   return (
@@ -277,8 +317,10 @@ function EnergySection({ kind, notes, store }: { kind: EnergyKind; notes: readon
             // As drawn: a row with its horizon line, or one line beside the close button.
             estimateSize={(n) => (n.horizon ? 41 : 26)}
             gap={6}
-            // Three lists share one column: each draws few rows beyond the view.
+            // Three lists share one column: each draws few rows beyond the view, after the page.
             overscan={3}
+            overscanLater
+            startsAt={startsAt}
             renderItem={(n) => <NoteRow note={n} text={n.text} horizon={n.horizon} store={store} theme={theme} />}
           />
         )}
@@ -357,7 +399,7 @@ type NotesByKind = Record<EnergyKind, readonly EnergyNote[]>;
 function EnergySections({ byKind, store }: { byKind: NotesByKind; store: AppStore }) {
   return kindOrder.map((k) => (
     <div key={k} className="en-section">
-      <EnergySection kind={k} notes={byKind[k]} store={store} />
+      <EnergySection kind={k} notes={byKind[k]} store={store} startsAt={k === kindOrder[0] ? FIRST_ROWS_TOP : undefined} />
     </div>
   ));
 }

@@ -21,6 +21,7 @@ import { dateKey } from '../../core/date_fmt';
 import { neverEqual, useStoreSelect } from '../../data/store_scope';
 import { RestDayPlanScreen } from './rest_day_plan_screen';
 import { EnergyNotesScreen } from './energy_notes_screen';
+import { pressLook } from '../tasks/task_look';
 
 const INK = '#1C1F24';
 
@@ -203,6 +204,16 @@ function RestHintLine({ hasUpcoming }: { hasUpcoming: boolean }) {
   return shown ? <RestHint /> : null;
 }
 
+const energyNotesButtonSx = (t: Theme) => ({
+  mt: '10px',
+  height: 44,
+  borderRadius: '22px',
+  borderColor: 'primary.main',
+  color: 'primary.main',
+  ...pressLook('22px'),
+  '&.Mui-focusVisible': { outline: `2px solid ${t.palette.primary.main}`, outlineOffset: 2 },
+});
+
 export const RestCard = memo(function RestCard({ store }: { store: AppStore }) {
   const theme = useTheme();
   const nav = useNavigator();
@@ -290,7 +301,9 @@ export const RestCard = memo(function RestCard({ store }: { store: AppStore }) {
           variant="outlined"
           startIcon={<BoltIcon />}
           onClick={() => void nav.push(<EnergyNotesScreen />)}
-          sx={{ mt: '10px', height: 44, borderRadius: '22px', borderColor: 'primary.main', color: 'primary.main' }}
+          // The page it opens covers it at once: a ripple would be drawn and redrawn unseen within the tap.
+          disableRipple
+          sx={energyNotesButtonSx}
           fullWidth
         >
           Что даёт и забирает ресурс
