@@ -11,6 +11,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { useNavigator } from '../navigator';
+import { whenIdle } from '../when_idle';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -69,16 +70,6 @@ function covered(el: Element): boolean {
   return typeof el.checkVisibility === 'function' && !el.checkVisibility();
 }
 
-/** Runs `run` once the page is idle after its next drawing; returns its cancel. */
-function afterDrawn(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 500 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 50);
-  return () => clearTimeout(id);
-}
-
 /** Until the column has been seen: the window, so that a tab made while hidden draws its first rows. */
 function windowRect(): Rect {
   return typeof window === 'undefined' ? { width: 0, height: 0 } : { width: window.innerWidth, height: window.innerHeight };
@@ -105,7 +96,8 @@ function Windowed<T>({ items, itemKey, renderItem, estimateSize = 64, gap = 0, o
   const [beyond, setBeyond] = useState(!overscanLater);
   useEffect(() => {
     if (beyond) return;
-    return afterDrawn(() => setBeyond(true));
+    // Once the page is idle after its drawing.
+    return whenIdle(() => setBeyond(true), { timeout: 500, fallback: 50 });
   }, [beyond]);
   // Found in the first commit's effects, before the virtualiser's own effect asks for it:
   // held as state, it would cost the new page a render of its own.
