@@ -40,6 +40,28 @@ export function cssColorAt(argb: number, opacity: number): string {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${opacity})`;
 }
 
+/**
+ * A press shown by the browser alone, in place of the ripple on busy controls (the tick
+ * box, "Добавить дело") and on those a new page covers at once: the ripple cost each tap
+ * a layout read and two redraws of its own, before and after the tap's work. `radius` of
+ * the disc.
+ */
+export function pressLook(radius: string | number) {
+  return {
+    '&::after': {
+      content: '""',
+      position: 'absolute',
+      inset: 0,
+      borderRadius: radius,
+      backgroundColor: 'currentColor',
+      opacity: 0,
+      transition: 'opacity 300ms',
+      pointerEvents: 'none',
+    },
+    '&:active::after': { opacity: 0.16, transition: 'none' },
+  } as const;
+}
+
 export const seedArgb = 0xfff2761b;
 
 /** The fixed colours the screens share. */

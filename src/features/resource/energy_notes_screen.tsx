@@ -13,12 +13,11 @@ import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import type { AppStore } from '../../data/app_store';
 import { AppStoreScope, neverEqual, useStoreActions, useStoreSelect } from '../../data/store_scope';
 import { EnergyNote, type EnergyHorizon, type EnergyKind } from '../../data/resource_models';
-import { SheetScaffold } from '../../core/theme';
+import { SheetScaffold, pressLook } from '../../core/theme';
 import { showSheet } from '../../core/show';
 import { useNavigator } from '../../core/navigator';
 import { WindowedList } from '../../core/widgets/windowed_list';
 import { LocalDateTime } from '../../core/local_date_time';
-import { pressLook } from '../tasks/task_look';
 
 /** The order every list of kinds is shown in. */
 const kindOrder: readonly EnergyKind[] = ['fills', 'drains', 'neutral'];

@@ -18,10 +18,10 @@ import { openModal } from '../../core/show';
 import { showTaskDatePicker } from '../../core/task_date_dialog';
 import { useNavigator } from '../../core/navigator';
 import { dateKey } from '../../core/date_fmt';
+import { pressLook } from '../../core/theme';
 import { neverEqual, useStoreSelect } from '../../data/store_scope';
 import { RestDayPlanScreen } from './rest_day_plan_screen';
 import { EnergyNotesScreen } from './energy_notes_screen';
-import { pressLook } from '../tasks/task_look';
 
 const INK = '#1C1F24';
 

@@ -41,24 +41,3 @@ export function quadrantTitleColor(quadrant: Quadrant | null): string {
 export function quadrantIcon(quadrant: Quadrant | null): SvgIconComponent {
   return quadrant === null ? HelpOutlineIcon : icons[quadrant];
 }
-
-/**
- * A press shown by the browser alone, for the task list's busiest controls (the tick
- * box, "Добавить дело") in place of the ripple: the ripple cost each tap a layout read
- * and two redraws of its own, before and after the tap's work. `radius` of the disc.
- */
-export function pressLook(radius: string | number) {
-  return {
-    '&::after': {
-      content: '""',
-      position: 'absolute',
-      inset: 0,
-      borderRadius: radius,
-      backgroundColor: 'currentColor',
-      opacity: 0,
-      transition: 'opacity 300ms',
-      pointerEvents: 'none',
-    },
-    '&:active::after': { opacity: 0.16, transition: 'none' },
-  } as const;
-}

@@ -43,14 +43,14 @@ import { showMinutesPicker } from '../../core/minutes_picker';
 import { LocalDateTime } from '../../core/local_date_time';
 import { dateKey, isSameDay, minutesLabel, relativeDayLabel } from '../../core/date_fmt';
 import { AppStoreScope, useStoreActions } from '../../data/store_scope';
-import { pressLook, quadrantColor, quadrantIcon, quadrantLabel, quadrantTitleColor } from './task_look';
+import { quadrantColor, quadrantIcon, quadrantLabel, quadrantTitleColor } from './task_look';
 import { useTaskRecord } from './task_record';
 import { noQuadrantLabel, quadrantLabels, quadrants, type Project, type Quadrant, type TaskItem } from '../../data/models';
 import { showTaskEditSheet } from './task_edit_sheet';
 import { showTaskNoteSheet } from './task_note_sheet';
 import { showTaskDatePicker } from './task_date_dialog';
 import { pickerDays } from './task_days';
-import { cssColor } from '../../core/theme';
+import { cssColor, pressLook } from '../../core/theme';
 import { HintTooltip } from '../../core/widgets/hint_tooltip';
 
 // ---- quadrant vocabulary ----
