@@ -12,7 +12,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
@@ -99,7 +98,6 @@ class ShownSignal {
       this.listeners.delete(listener);
     };
   };
-  readonly get = () => this.shown;
   readonly hold: SelectHold = { held: () => !this.shown, subscribe: this.subscribe };
   set(shown: boolean): void {
     if (shown === this.shown) return;
@@ -111,18 +109,9 @@ class ShownSignal {
 const ShownContext = createContext(new ShownSignal());
 
 /**
- * False while the calling view's page is covered by another page: a view that
- * follows the store can leave its changes until it is shown again, so that a
- * tap on the page above does not draw the pages below it.
- */
-export function usePageShown(): boolean {
-  const signal = useContext(ShownContext);
-  return useSyncExternalStore(signal.subscribe, signal.get, signal.get);
-}
-
-/**
- * Holds a store selection while the calling view's page is covered, without
- * drawing the view when it is covered or shown again (see `useStoreSelect`).
+ * Holds a store selection while the calling view's page is covered by another page,
+ * so that a tap on the page above does not draw the pages below it; the view is not
+ * drawn when it is covered or shown again either (see `useStoreSelect`).
  */
 export function usePageHold(): SelectHold {
   return useContext(ShownContext).hold;

@@ -2,13 +2,13 @@
 import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { Box, Button, Card, CardActionArea, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
-import { useStoreActions, useStoreSelect } from '../../data/store_scope';
+import { neverEqual, useStoreActions, useStoreSelect } from '../../data/store_scope';
 import type { AppStore } from '../../data/app_store';
 import type { NotebookKind, NotebookSession } from '../../data/notebook_models';
 import { dayLabel } from '../../core/date_fmt';
 import { SheetScaffold, appColors } from '../../core/theme';
 import { showNameDialog } from '../../core/show';
-import { useNavigator, usePageShown } from '../../core/navigator';
+import { useNavigator, usePageHold } from '../../core/navigator';
 import { ActionsMenu } from '../../core/widgets/actions_menu';
 import { WindowedColumn } from '../goals/windowed_column';
 import { kindInfo } from './notebook_widgets';
@@ -118,13 +118,7 @@ const SessionsHead = memo(function SessionsHead({ kind }: { kind: NotebookKind }
 function SessionsBody({ kind }: { kind: NotebookKind }) {
   // Names, goals and steps change in place: every notebook change draws the list again,
   // once it is shown (an open notebook changes its own record at every tap).
-  const shown = usePageShown();
-  const sessions = useStoreSelect(
-    (s) => s.notebooksOf(kind),
-    (v) => (shown ? v.field('notebooks') : -1),
-    [kind, shown],
-    () => !shown,
-  );
+  const sessions = useStoreSelect((s) => s.notebooksOf(kind), (v) => v.field('notebooks'), [kind], neverEqual, usePageHold());
   return useMemo(() => <SessionsList kind={kind} sessions={sessions} />, [kind, sessions]);
 }
 
